@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { openDb } from './db';
+import { createSession } from './session';
+
+function setup() {
+  const db = openDb(':memory:');
+  const app = createApp({ db, log: () => {} });
+  const post = (path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) =>
+    app.request(`http://sandbox.test/api/${path}`, { method: 'POST', ...init });
+  return { db, app, post };
+}
+
+describe('sandbox api', () => {
+  it('answers the login check with 401 without a session and 200 with one', async () => {
+    const { db, post } = setup();
+    const none = await (await post('Safety/GetUserInfo')).json();
+    expect(none.biz.code).toBe(401);
+    const { t, s } = createSession(db, 1);
+    const good = await (await post('safety/getuserinfo', { headers: { t, s } })).json();
+    expect(good.biz).toMatchObject({ code: 200, msg: 'success', data: { user_account: 'buyer01' } });
+    const forged = await (
+      await post('Safety/GetUserInfo', { headers: { t, s: `${s.slice(0, -1)}0` } })
+    ).json();
+    expect(forged.biz.code).toBe(401);
+  });
+
+  it('stores only hashes of the session tokens', () => {
+    const { db } = setup();
+    const { t, s } = createSession(db, 1);
+    expect(t).toMatch(/^[0-9a-f]{64}$/);
+    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    expect(dump).not.toContain(t);
+    expect(dump).not.toContain(s);
+  });
+
+  it('answers unknown paths and oversized bodies with a failure envelope', async () => {
+    const { post } = setup();
+    const unknown = await post('No/Such');
+    expect(unknown.status).toBe(404);
+    expect((await unknown.json()).biz).toMatchObject({ code: 404 });
+    const big = await post('Safety/GetUserInfo', {
+      headers: { 'content-length': String(50 * 1024 * 1024) },
+      body: 'x',
+    });
+    expect((await big.json()).biz.code).toBe(413);
+  });
+
+  it('serves settings.json pointing the client at itself', async () => {
+    const { app } = setup();
+    const res = await app.request('http://127.0.0.1:9999/settings.json');
+    expect((await res.json()).host).toBe('http://127.0.0.1:9999/api/');
+  });
+});

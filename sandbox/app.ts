@@ -1,0 +1,90 @@
+/**
+ * The sandbox marketplace: the API under /api/, sandbox-only helpers under
+ * /sandbox/, its own pictures, and the built client from the same origin.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { Hono } from 'hono';
+import { Api, handle } from './api';
+import type { DB } from './db';
+import { envelope } from './envelope';
+import { registerRoutes } from './routes/index';
+import { registerSandboxPages } from './sandbox-pages';
+
+export interface AppOptions {
+  db: DB;
+  /** Folder of the built client; nothing is served from it when absent. */
+  clientDir?: string;
+  log?: (line: string) => void;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+};
+
+export function createApp(options: AppOptions) {
+  const { db } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const api = new Api();
+  registerRoutes(api);
+
+  const app = new Hono();
+
+  app.all('/api/*', (c) => {
+    const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/api/'.length));
+    return handle(api, db, c, p, log);
+  });
+
+  registerSandboxPages(app, { db, log });
+
+  app.get('/settings.json', (c) => {
+    // The client's API address is this server, whatever name it was reached by.
+    const base = readSettings(options.clientDir);
+    return c.json({ ...base, host: `${new URL(c.req.url).origin}/api/` }, 200, {
+      'cache-control': 'no-store',
+    });
+  });
+
+  if (options.clientDir) {
+    const root = path.resolve(options.clientDir);
+    app.get('*', (c) => {
+      let rel = decodeURIComponent(new URL(c.req.url).pathname);
+      if (rel.endsWith('/')) rel += 'index.html';
+      const file = path.resolve(root, `.${rel}`);
+      // Never serve anything outside the client folder.
+      if (!file.startsWith(root + path.sep)) return c.notFound();
+      if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return c.notFound();
+      const ext = path.extname(file);
+      const immutable = rel.startsWith('/assets/');
+      return c.body(fs.readFileSync(file), 200, {
+        'content-type': TYPES[ext] ?? 'application/octet-stream',
+        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    });
+  }
+
+  app.notFound((c) => c.json(envelope(404, '页面不存在'), 404));
+  app.onError((err, c) => {
+    log(`error: ${err.message}`);
+    return c.json(envelope(500, '服务器繁忙，请稍后再试'), 500);
+  });
+  return app;
+}
+
+function readSettings(dir: string | undefined): Record<string, unknown> {
+  const candidates = [dir && path.join(dir, 'settings.json'), path.resolve('public/settings.json')];
+  for (const f of candidates) {
+    if (f && fs.existsSync(f)) return JSON.parse(fs.readFileSync(f, 'utf8'));
+  }
+  return {};
+}

@@ -1,0 +1,14 @@
+/**
+ * Ordered schema steps. Each runs once, in order, and is recorded in
+ * `schema_migrations`; append new steps, never edit a landed one.
+ */
+import type { Database } from 'better-sqlite3';
+import { m001_accounts } from './001-accounts';
+import { m002_seed_buyer } from './002-seed-buyer';
+
+export interface Migration {
+  id: string;
+  up(db: Database): void;
+}
+
+export const migrations: Migration[] = [m001_accounts, m002_seed_buyer];

@@ -1,0 +1,28 @@
+/**
+ * The application-wide events and their payloads. A wrong name or payload
+ * fails to compile.
+ */
+export interface AppEvents {
+  cityChange: undefined;
+  idChange: undefined;
+  SearchEvent: {
+    index: number;
+    Search?: string;
+    page_type?: number | string;
+    CategoryOne?: number | string;
+    CategoryName?: string;
+    footer?: number;
+  };
+  editshoppingcar: Record<string, never>;
+  hide_footer: undefined;
+  confirmSku: { skus: string; buy_statue: 1; type: number | string };
+  OpenCategoryFrame: { data: number | string; name: string };
+  setuserinfo: undefined;
+  logout: undefined;
+  refreshorderstate: undefined;
+  updateaddress: undefined;
+  chooseAddress: { address: Record<string, unknown> };
+  JFSearchEvent: { KeyWords: string; index: 1 };
+}
+
+export type EventName = keyof AppEvents;

@@ -1,0 +1,504 @@
+/**
+ * The window and frame stack shared by both hosts: which screens are open,
+ * loading their pages, per-screen resources, the event bus and the notices.
+ * A host supplies the elements (`StackView`) and the app-wide services.
+ */
+import type { AppEvents, EventName } from '../../core/events';
+import type {
+  EventsApi,
+  FrameGroupOptions,
+  Host,
+  NoticesApi,
+  OpenFrameOptions,
+  OpenWinOptions,
+  Operations,
+  PageParams,
+  PageRegistry,
+  Rect,
+  ScreenInfo,
+  ScreensApi,
+  TimeApi,
+} from '../host';
+
+/** What a host draws: the elements of windows and frames. */
+export interface StackView {
+  createWindow(name: string, page: string, options: OpenWinOptions): HTMLElement;
+  createFrame(win: HTMLElement, name: string, page: string, options: OpenFrameOptions): HTMLElement;
+  placeFrame(el: HTMLElement, rect: Rect): void;
+  setHidden(el: HTMLElement, hidden: boolean): void;
+  /** Windows are ordered bottom first; called after any change of the order. */
+  restack(windows: HTMLElement[]): void;
+  remove(el: HTMLElement): void;
+  /** Draws a plain notice for a page the client does not have yet. */
+  missingPage(el: HTMLElement, page: string, kind: 'window' | 'frame'): void;
+  exit(): void;
+  fixStatusBar(header: HTMLElement): number;
+  measure(el: HTMLElement): number;
+  size(): { width: number; height: number };
+  /** Starts watching a screen's scroll end; returns the stop function. */
+  watchScrollEnd?(el: HTMLElement, threshold: number, listener: () => void): () => void;
+}
+
+/** The app-wide timers the screen-scoped ones are made from. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ScreenNode {
+  info: ScreenInfo;
+  el: HTMLElement;
+  host: Host;
+  /** Resolves when the page module has run. */
+  ready: Promise<Operations>;
+  disposers: Set<() => void>;
+  closed: boolean;
+  frames: Map<string, ScreenNode>;
+  groups: Map<string, FrameGroup>;
+  parent?: ScreenNode;
+  backKey: Set<() => void>;
+  scrollEnd: Set<() => void>;
+  generation: number;
+}
+
+interface FrameGroup {
+  options: FrameGroupOptions;
+  index: number;
+  nodes: ScreenNode[];
+}
+
+/** Everything but the screen-scoped parts of a Host. */
+export type AppServices = Omit<Host, 'screens' | 'notices' | 'events' | 'time' | 'lists'> & {
+  lists: (node: ScreenNode) => Host['lists'];
+};
+
+type Listener = (payload: any) => void;
+
+export class Stack {
+  readonly windows: ScreenNode[] = [];
+  private readonly bus = new Map<string, Set<Listener>>();
+  private readonly startLinkListeners = new Set<(p: Record<string, string>) => void>();
+  private pendingStartLink: Record<string, string> | undefined;
+  private pendingWork = 0;
+  private idleWaiters: (() => void)[] = [];
+  private timerSeq = 1;
+
+  constructor(
+    private readonly pages: PageRegistry,
+    private readonly view: StackView,
+    private readonly services: AppServices,
+    private readonly clock: Clock,
+    /** Called with any error a page or a listener throws. */
+    private readonly onError: (err: unknown) => void = (err) => console.error(err),
+  ) {}
+
+  // ---- windows -------------------------------------------------------
+
+  openWin(options: OpenWinOptions): ScreenNode {
+    const existing = this.windows.find((w) => w.info.name === options.name);
+    if (existing) {
+      this.windows.splice(this.windows.indexOf(existing), 1);
+      this.windows.push(existing);
+      this.view.restack(this.windows.map((w) => w.el));
+      if (options.reload) this.rerun(existing, options.page, options.params ?? {});
+      return existing;
+    }
+    const el = this.view.createWindow(options.name, options.page, options);
+    const node = this.makeNode(
+      {
+        kind: 'window',
+        name: options.name,
+        page: options.page,
+        win: options.name,
+        params: options.params ?? {},
+      },
+      el,
+    );
+    this.windows.push(node);
+    this.view.restack(this.windows.map((w) => w.el));
+    this.run(node);
+    return node;
+  }
+
+  closeWin(name: string): void {
+    const node = this.windows.find((w) => w.info.name === name);
+    if (!node) return;
+    this.windows.splice(this.windows.indexOf(node), 1);
+    this.dispose(node);
+    this.view.remove(node.el);
+    this.view.restack(this.windows.map((w) => w.el));
+  }
+
+  closeToWin(name: string): void {
+    const at = this.windows.findIndex((w) => w.info.name === name);
+    if (at < 0) return;
+    for (const w of this.windows.slice(at + 1).reverse()) this.closeWin(w.info.name);
+  }
+
+  top(): ScreenNode | undefined {
+    return this.windows[this.windows.length - 1];
+  }
+
+  findWindow(name: string): ScreenNode | undefined {
+    return this.windows.find((w) => w.info.name === name);
+  }
+
+  // ---- frames --------------------------------------------------------
+
+  openFrame(win: ScreenNode, options: OpenFrameOptions): ScreenNode {
+    const existing = win.frames.get(options.name);
+    if (existing) {
+      this.view.placeFrame(existing.el, options.rect);
+      this.view.setHidden(existing.el, !!options.hidden);
+      if (options.reload) this.rerun(existing, options.page, options.params ?? {});
+      return existing;
+    }
+    const el = this.view.createFrame(win.el, options.name, options.page, options);
+    this.view.placeFrame(el, options.rect);
+    if (options.hidden) this.view.setHidden(el, true);
+    const node = this.makeNode(
+      {
+        kind: 'frame',
+        name: options.name,
+        page: options.page,
+        win: win.info.name,
+        params: options.params ?? {},
+      },
+      el,
+      win,
+    );
+    win.frames.set(options.name, node);
+    this.run(node);
+    return node;
+  }
+
+  closeFrame(win: ScreenNode, name: string): void {
+    const node = win.frames.get(name);
+    if (!node) return;
+    win.frames.delete(name);
+    this.dispose(node);
+    this.view.remove(node.el);
+  }
+
+  openFrameGroup(win: ScreenNode, options: FrameGroupOptions): void {
+    this.closeFrameGroup(win, options.name);
+    const nodes = options.frames.map((f, i) =>
+      this.openFrame(win, {
+        name: f.name,
+        page: f.page,
+        params: f.params,
+        rect: options.rect,
+        hidden: i !== options.index,
+      }),
+    );
+    win.groups.set(options.name, { options, index: options.index, nodes });
+  }
+
+  setFrameGroupIndex(win: ScreenNode, name: string, index: number): void {
+    const group = win.groups.get(name);
+    if (!group || index < 0 || index >= group.nodes.length || index === group.index) return;
+    group.index = index;
+    group.nodes.forEach((n, i) => {
+      this.view.setHidden(n.el, i !== index);
+    });
+    this.guard(() => group.options.onChange?.(index));
+  }
+
+  frameGroup(win: ScreenNode, name: string): { index: number; frames: ScreenNode[] } | undefined {
+    const group = win.groups.get(name);
+    return group && { index: group.index, frames: group.nodes };
+  }
+
+  closeFrameGroup(win: ScreenNode, name: string): void {
+    const group = win.groups.get(name);
+    if (!group) return;
+    win.groups.delete(name);
+    for (const n of group.nodes) this.closeFrame(win, n.info.name);
+  }
+
+  // ---- operations between screens ------------------------------------
+
+  exec(from: ScreenNode, target: { win?: string; frame?: string }, operation: string, args: unknown[]): void {
+    const win = target.win ? this.findWindow(target.win) : this.windowOf(from);
+    if (!win) return;
+    const node = target.frame ? win.frames.get(target.frame) : win;
+    if (!node) return;
+    this.track(
+      node.ready.then((ops) => {
+        if (node.closed) return;
+        const fn = ops[operation];
+        if (typeof fn !== 'function') {
+          this.onError(new Error(`screen ${node.info.name} has no operation ${operation}`));
+          return;
+        }
+        this.guard(() => fn(...args));
+      }),
+    );
+  }
+
+  windowOf(node: ScreenNode): ScreenNode {
+    return node.parent ?? node;
+  }
+
+  // ---- events and notices --------------------------------------------
+
+  send(name: string, payload: unknown): void {
+    // The sender goes on at once; listeners hear it after the current task.
+    this.track(
+      Promise.resolve().then(() => {
+        for (const fn of [...(this.bus.get(name) ?? [])]) this.guard(() => fn(payload));
+      }),
+    );
+  }
+
+  backKey(): void {
+    const top = this.top();
+    if (!top) return;
+    const listeners = [top, ...top.frames.values()].flatMap((n) => (n.closed ? [] : [...n.backKey]));
+    if (listeners.length === 0) {
+      if (this.windows.length > 1) this.closeWin(top.info.name);
+      return;
+    }
+    for (const fn of listeners) this.guard(fn);
+  }
+
+  scrolledToBottom(node: ScreenNode): void {
+    for (const fn of [...node.scrollEnd]) this.guard(fn);
+  }
+
+  startLink(params: Record<string, string>): void {
+    if (this.startLinkListeners.size === 0) {
+      this.pendingStartLink = params;
+      return;
+    }
+    for (const fn of [...this.startLinkListeners]) this.guard(() => fn(params));
+  }
+
+  // ---- waiting for quiet (tests, start-up) ---------------------------
+
+  /** Resolves once no page is loading and no event is being delivered. */
+  idle(): Promise<void> {
+    if (this.pendingWork === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  track<T>(p: Promise<T>): Promise<T> {
+    this.pendingWork++;
+    const done = () => {
+      this.pendingWork--;
+      if (this.pendingWork === 0) {
+        const waiters = this.idleWaiters.splice(0);
+        for (const w of waiters) w();
+      }
+    };
+    p.then(done, done);
+    return p;
+  }
+
+  // ---- internals -----------------------------------------------------
+
+  private guard(fn: () => unknown): void {
+    try {
+      const r = fn();
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        this.track(Promise.resolve(r).catch(this.onError));
+      }
+    } catch (err) {
+      this.onError(err);
+    }
+  }
+
+  private makeNode(info: ScreenInfo, el: HTMLElement, parent?: ScreenNode): ScreenNode {
+    const node = {
+      info,
+      el,
+      parent,
+      disposers: new Set(),
+      closed: false,
+      frames: new Map(),
+      groups: new Map(),
+      backKey: new Set(),
+      scrollEnd: new Set(),
+      generation: 0,
+      ready: Promise.resolve({}),
+    } as unknown as ScreenNode;
+    node.host = this.scopedHost(node);
+    return node;
+  }
+
+  private run(node: ScreenNode): void {
+    const generation = node.generation;
+    const load = this.pages[node.info.page];
+    node.ready = this.track(
+      (async (): Promise<Operations> => {
+        if (!load) {
+          this.view.missingPage(node.el, node.info.page, node.info.kind);
+          return {};
+        }
+        try {
+          const mod = await load();
+          if (node.closed || generation !== node.generation) return {};
+          return (await mod.default(node.host, node.el)) ?? {};
+        } catch (err) {
+          this.onError(err);
+          return {};
+        }
+      })(),
+    );
+  }
+
+  /** Runs the page again with new params, as a reload does: the old screen's resources end. */
+  private rerun(node: ScreenNode, page: string, params: PageParams): void {
+    this.disposeResources(node);
+    for (const f of [...node.frames.keys()]) this.closeFrame(node, f);
+    node.generation++;
+    node.info.page = page;
+    node.info.params = params;
+    node.el.replaceChildren();
+    this.run(node);
+  }
+
+  private disposeResources(node: ScreenNode): void {
+    for (const d of [...node.disposers]) this.guard(d);
+    node.disposers.clear();
+    node.backKey.clear();
+    node.scrollEnd.clear();
+  }
+
+  private dispose(node: ScreenNode): void {
+    for (const f of [...node.frames.values()]) this.dispose(f);
+    node.frames.clear();
+    node.groups.clear();
+    node.closed = true;
+    this.disposeResources(node);
+  }
+
+  private own(node: ScreenNode, stop: () => void): () => void {
+    const once = () => {
+      node.disposers.delete(once);
+      stop();
+    };
+    node.disposers.add(once);
+    return once;
+  }
+
+  private scopedHost(node: ScreenNode): Host {
+    const view = this.view;
+    const screens: ScreensApi = {
+      get self() {
+        return node.info;
+      },
+      openWin: (o) => {
+        this.openWin(o);
+      },
+      closeWin: (name) => this.closeWin(name ?? this.windowOf(node).info.name),
+      closeToWin: (name) => this.closeToWin(name),
+      openFrame: (o) => {
+        this.openFrame(this.windowOf(node), o);
+      },
+      setFrameHidden: (name, hidden) => {
+        const f = this.windowOf(node).frames.get(name);
+        if (f) view.setHidden(f.el, hidden);
+      },
+      closeFrame: (name) => {
+        const win = this.windowOf(node);
+        this.closeFrame(win, name ?? node.info.name);
+      },
+      setFrameRect: (name, rect) => {
+        const f = this.windowOf(node).frames.get(name);
+        if (f) view.placeFrame(f.el, rect);
+      },
+      openFrameGroup: (o) => this.openFrameGroup(this.windowOf(node), o),
+      setFrameGroupIndex: (name, index) => this.setFrameGroupIndex(this.windowOf(node), name, index),
+      closeFrameGroup: (name) => this.closeFrameGroup(this.windowOf(node), name),
+      exec: (target, operation, ...args) => this.exec(node, target, operation, args),
+      isOpen: (win) => !!this.findWindow(win),
+      windows: () => this.windows.map((w) => w.info.name),
+      exit: () => view.exit(),
+      fixStatusBar: (header) => view.fixStatusBar(header),
+      measure: (el) => view.measure(el),
+      size: () => view.size(),
+    };
+    const notices: NoticesApi = {
+      onBackKey: (fn) => {
+        node.backKey.add(fn);
+        return this.own(node, () => node.backKey.delete(fn));
+      },
+      onScrolledToBottom: (fn, options) => {
+        node.scrollEnd.add(fn);
+        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, fn);
+        return this.own(node, () => {
+          node.scrollEnd.delete(fn);
+          unwatch?.();
+        });
+      },
+      onStartLink: (fn) => {
+        this.startLinkListeners.add(fn);
+        const pending = this.pendingStartLink;
+        if (pending) {
+          this.pendingStartLink = undefined;
+          this.track(Promise.resolve().then(() => this.guard(() => fn(pending))));
+        }
+        return this.own(node, () => this.startLinkListeners.delete(fn));
+      },
+    };
+    const events: EventsApi = {
+      send: (name: EventName, ...payload: unknown[]) => this.send(name, payload[0]),
+      on: <K extends EventName>(name: K, fn: (payload: AppEvents[K]) => void) => {
+        let set = this.bus.get(name);
+        if (!set) {
+          set = new Set();
+          this.bus.set(name, set);
+        }
+        const listeners = set;
+        listeners.add(fn as Listener);
+        return this.own(node, () => listeners.delete(fn as Listener));
+      },
+    };
+    const clock = this.clock;
+    const timers = new Map<number, unknown>();
+    const time: TimeApi = {
+      now: () => clock.now(),
+      setTimeout: (fn, ms) => {
+        const id = this.timerSeq++;
+        const stop = this.own(node, () => {
+          clock.clearTimeout(timers.get(id));
+          timers.delete(id);
+        });
+        timers.set(
+          id,
+          clock.setTimeout(() => {
+            timers.delete(id);
+            node.disposers.delete(stop);
+            this.guard(fn);
+          }, ms),
+        );
+        return id;
+      },
+      clearTimeout: (id) => {
+        clock.clearTimeout(timers.get(id));
+        timers.delete(id);
+      },
+      setInterval: (fn, ms) => {
+        const id = this.timerSeq++;
+        const tick = () => {
+          timers.set(id, clock.setTimeout(tick, ms));
+          this.guard(fn);
+        };
+        timers.set(id, clock.setTimeout(tick, ms));
+        this.own(node, () => {
+          clock.clearTimeout(timers.get(id));
+          timers.delete(id);
+        });
+        return id;
+      },
+      clearInterval: (id) => {
+        clock.clearTimeout(timers.get(id));
+        timers.delete(id);
+      },
+    };
+    const { lists, ...rest } = this.services;
+    return { ...rest, screens, notices, events, time, lists: lists(node) };
+  }
+}

@@ -1,0 +1,9 @@
+/**
+ * Page name -> lazy module. Each screen is its own chunk; a page missing from
+ * here shows a plain "not yet available" notice instead of breaking.
+ */
+import type { PageRegistry } from './host/host';
+
+export const pages: PageRegistry = {
+  index: () => import('./screens/index'),
+};
