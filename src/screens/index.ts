@@ -1,7 +1,202 @@
-import type { Host } from '../host/host';
+/**
+ * The main window `root`: the four tabs, their headers and the footer, and
+ * what belongs to the client as a whole: the back key, the city shown, the
+ * search hand-over between screens, and start links.
+ */
+import { html, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import type { AppEvents } from '../core/events';
+import { isEmpty } from '../core/format';
+import { openLogin } from '../core/http';
+import { definePage, type Screen } from '../core/screen';
+import { currentCity, hasStoredSession, storeDefaults } from '../core/store';
+import { icons } from './shared/icons';
+import './index.css';
 
-// Main window: filled in below.
-export default function root(_host: Host, el: HTMLElement) {
-  el.textContent = '瓦罗米';
-  return {};
+export const SEARCH_PLACEHOLDER = '请输入商品名称';
+const EXIT_WINDOW_MS = 2000;
+
+interface Tab {
+  label: string;
+  page: string;
+  icon: keyof typeof icons;
+  /** Opened afresh each time the tab is shown. */
+  reload: boolean;
+  needsLogin: boolean;
+  /** The frame covers the header area. */
+  fromTop: boolean;
 }
+
+export const TABS: Tab[] = [
+  { label: '首页', page: 'index/home_frame', icon: 'home', reload: false, needsLogin: false, fromTop: false },
+  {
+    label: '全部商品',
+    page: 'goods/goods_frame',
+    icon: 'goods',
+    reload: true,
+    needsLogin: false,
+    fromTop: false,
+  },
+  {
+    label: '进货单',
+    page: 'shoppingcar/orderlist_frame',
+    icon: 'cart',
+    reload: true,
+    needsLogin: true,
+    fromTop: false,
+  },
+  { label: '我的', page: 'my/my_frame', icon: 'my', reload: false, needsLogin: true, fromTop: true },
+];
+
+type HandOver = Pick<AppEvents['SearchEvent'], 'Search' | 'page_type' | 'CategoryOne' | 'CategoryName'>;
+
+/** City names longer than three characters are cut to three and "...". */
+export function cityLabel(city: string): string {
+  return city.length > 3 ? `${city.slice(0, 3)}...` : city;
+}
+
+export default definePage((s: Screen) => {
+  const { host } = s;
+  let active = -1;
+  let city = cityLabel(currentCity(host));
+  let searchText = SEARCH_PLACEHOLDER;
+  let handOver: HandOver = {};
+  let lastBack = Number.NEGATIVE_INFINITY;
+  let headerHeight = 0;
+  let footerHeight = 0;
+
+  const scanner = () => import('./index/scanner').then((m) => m.fnOpenScanner(s));
+  const share = () => import('./index/share').then((m) => m.OpenShare(s));
+
+  const draw = () =>
+    render(
+      html`<div class="root">
+        <header class="root-hd">
+          <div class="hd-variant hd-home" ?hidden=${active !== 0 && active !== -1}>
+            <button type="button" class="city" win="citychange" module="index" aria-label="切换城市">
+              ${icons.pin}<span class="city-name">${city}</span>${icons.down}
+            </button>
+            <button type="button" class="search-box" win="search" module="index">
+              ${icons.search}<span>${SEARCH_PLACEHOLDER}</span>
+            </button>
+            <button type="button" class="hd-icon" aria-label="扫一扫" @click=${scanner}>${icons.scan}</button>
+            <button type="button" class="hd-icon" aria-label="分享" @click=${share}>${icons.share}</button>
+          </div>
+          <div class="hd-variant hd-goods" ?hidden=${active !== 1}>
+            <button type="button" class="search-box" win="search" module="index">
+              ${icons.search}<span class=${classMap({ 'search-text': true, placeholder: searchText === SEARCH_PLACEHOLDER })}
+                >${searchText}</span
+              >
+            </button>
+            <button type="button" class="hd-icon" aria-label="扫一扫" @click=${scanner}>${icons.scan}</button>
+          </div>
+          <div class="hd-variant hd-cart" ?hidden=${active !== 2}>
+            <h1 class="hd-title">进货单</h1>
+            <button type="button" class="hd-edit" @click=${EditShoppingCar}>编辑</button>
+          </div>
+          <div class="hd-variant hd-my" ?hidden=${active !== 3}></div>
+        </header>
+        <footer class="tabbar">
+          ${TABS.map(
+            (tab, i) =>
+              html`<button
+                type="button"
+                class=${classMap({ tab: true, on: i === active })}
+                aria-current=${i === active ? 'page' : 'false'}
+                @click=${() => fnChange(i, 1)}
+              >
+                ${icons[tab.icon]}<span>${tab.label}</span>
+              </button>`,
+          )}
+        </footer>
+      </div>`,
+      s.el,
+    );
+
+  function EditShoppingCar() {
+    s.send('editshoppingcar', {});
+  }
+
+  function fnChange(index: number, is_footer: 0 | 1) {
+    TABS.forEach((tab, i) => {
+      if (i < index) host.screens.setFrameHidden(tab.page, true);
+    });
+    const tab = TABS[index];
+    if (!tab) return;
+    if (index >= 2 && !hasStoredSession(host)) {
+      openLogin(host);
+      fnChange(0, 1);
+      return;
+    }
+    active = index;
+    if (is_footer === 1) handOver = {};
+    const top = tab.fromTop ? 0 : headerHeight;
+    host.screens.openFrame({
+      name: tab.page,
+      page: tab.page,
+      params: { ...handOver },
+      rect: { x: 0, y: top, w: 'auto', h: 'auto', marginBottom: footerHeight },
+      reload: tab.reload,
+      bounces: true,
+      scrollBars: false,
+    });
+    TABS.forEach((t, i) => {
+      if (i > index) host.screens.setFrameHidden(t.page, true);
+    });
+    searchText = SEARCH_PLACEHOLDER;
+    draw();
+  }
+
+  draw();
+  // 1. window links of the page
+  s.fnReadyOpenWin();
+  s.fnReadyKeyback();
+  // 2. start defaults
+  storeDefaults(host);
+  // 3. the notices and the city
+  host.notices.onBackKey(() => {
+    const now = host.time.now();
+    if (now - lastBack <= EXIT_WINDOW_MS) {
+      host.screens.exit();
+      return;
+    }
+    lastBack = now;
+    s.toast('再按一次退出', 2000, 'bottom');
+  });
+  s.on('cityChange', () => {
+    city = cityLabel(currentCity(host));
+    draw();
+  });
+  host.notices.onStartLink((params) => {
+    if (isEmpty(params)) return;
+    const { shopid, goodid, integral } = params;
+    if (isEmpty(shopid) || isEmpty(goodid) || isEmpty(integral)) return;
+    host.screens.openWin({
+      name: 'detail',
+      page: 'goods/detail',
+      params: { c_id: shopid, pd_saleid: goodid, pd_Integral: integral },
+      reload: true,
+    });
+  });
+  // 4. the header shows the stored city
+  s.send('cityChange');
+  // 5. header and footer heights
+  headerHeight = host.screens.fixStatusBar(s.el.querySelector<HTMLElement>('.root-hd')!);
+  footerHeight = host.screens.measure(s.el.querySelector<HTMLElement>('.tabbar')!);
+  // 6. the home tab
+  fnChange(0, 1);
+  // 7. search hand-over
+  s.on('SearchEvent', (payload) => {
+    handOver = {
+      Search: payload?.Search ?? '',
+      page_type: payload?.page_type ?? '',
+      CategoryOne: payload?.CategoryOne ?? '',
+      CategoryName: payload?.CategoryName ?? '',
+    };
+    fnChange(Number(payload?.index ?? 0), 0);
+    searchText = isEmpty(payload?.Search) ? SEARCH_PLACEHOLDER : String(payload.Search);
+    draw();
+  });
+
+  return { fnChange, EditShoppingCar };
+});

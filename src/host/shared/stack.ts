@@ -277,6 +277,11 @@ export class Stack {
 
   // ---- waiting for quiet (tests, start-up) ---------------------------
 
+  /** Is a page loading, an event being delivered or an async listener running? */
+  busy(): boolean {
+    return this.pendingWork > 0;
+  }
+
   /** Resolves once no page is loading and no event is being delivered. */
   idle(): Promise<void> {
     if (this.pendingWork === 0) return Promise.resolve();

@@ -1,0 +1,89 @@
+/**
+ * Window links and back controls, wired by delegation on a screen's element:
+ * links drawn later (server lists) work without wiring each one, and wiring
+ * twice still leaves one action per tap.
+ */
+import type { Host, PageParams } from '../host/host';
+import { loginCheck, openLogin } from './http';
+import { sessionForLink } from './store';
+
+const wired = new WeakMap<HTMLElement, { links: boolean; back: boolean }>();
+
+function state(el: HTMLElement) {
+  let s = wired.get(el);
+  if (!s) {
+    s = { links: false, back: false };
+    wired.set(el, s);
+  }
+  return s;
+}
+
+/** The area of a page: `my/login/login` -> `my/login`, `index` -> ''. */
+export function areaOf(page: string): string {
+  const at = page.lastIndexOf('/');
+  return at < 0 ? '' : page.slice(0, at);
+}
+
+export function parseParam(text: string | null): PageParams | undefined {
+  if (text === null || text === '') return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens the target of a link element, applying the login gate when it has `login`. */
+export async function followLink(host: Host, link: Element): Promise<void> {
+  const win = link.getAttribute('win');
+  if (!win) return;
+  const module = link.getAttribute('module');
+  const params = parseParam(link.getAttribute('param'));
+  const open = () => {
+    if (module) host.screens.openWin({ name: win, page: `${module}/${win}`, params });
+    else {
+      const area = areaOf(host.screens.self.page);
+      host.screens.openWin({ name: win, page: area ? `${area}/${win}` : win, params, reload: true });
+    }
+  };
+  if (!link.hasAttribute('login')) {
+    open();
+    return;
+  }
+  const session = sessionForLink(host);
+  if (!session) {
+    openLogin(host);
+    return;
+  }
+  const code = await loginCheck(host, session);
+  if (code === undefined) return;
+  if (code === 200) open();
+  else openLogin(host);
+}
+
+/** Every element with `win` inside `el` opens its window on tap. */
+export function fnReadyOpenWin(host: Host, el: HTMLElement): void {
+  const s = state(el);
+  if (s.links) return;
+  s.links = true;
+  el.addEventListener('click', (ev) => {
+    const link = (ev.target as Element | null)?.closest?.('[win]');
+    if (!link || !el.contains(link)) return;
+    ev.preventDefault();
+    void followLink(host, link);
+  });
+}
+
+/** Every element with `keyback` inside `el` closes the window on tap. */
+export function fnReadyKeyback(host: Host, el: HTMLElement): void {
+  const s = state(el);
+  if (s.back) return;
+  s.back = true;
+  el.addEventListener('click', (ev) => {
+    const back = (ev.target as Element | null)?.closest?.('[keyback]');
+    if (!back || !el.contains(back)) return;
+    ev.preventDefault();
+    host.screens.closeWin();
+  });
+}
