@@ -15,8 +15,10 @@ export interface AppEvents {
   };
   editshoppingcar: Record<string, never>;
   hide_footer: undefined;
-  confirmSku: { skus: string; buy_statue: 1; type: number | string };
-  OpenCategoryFrame: { data: number | string; name: string };
+  /** `skus` is absent when the panel closed without a choice. */
+  confirmSku: { skus?: string; buy_statue: 1; type: number | string };
+  /** `data` 0 without a name: the backdrop was tapped. */
+  OpenCategoryFrame: { data: number | string; name?: string };
   setuserinfo: undefined;
   logout: undefined;
   refreshorderstate: undefined;

@@ -118,8 +118,13 @@ export interface ScreensApi {
 
 /** Notices from the platform, listened for like events. */
 export interface NoticesApi {
-  /** The device's back key. Without a listener in the top window, the host closes that window. */
-  onBackKey(listener: () => void): () => void;
+  /**
+   * The device's back key. The top window's frames hear it before the window
+   * itself; a listener that returns true has used the key up (a panel closed)
+   * and the listeners after it do not run. Without a listener in the top
+   * window, the host closes that window.
+   */
+  onBackKey(listener: () => unknown): () => void;
   /** This screen's content scrolled to its end, or within `threshold` pixels of it. */
   onScrolledToBottom(listener: () => void, options?: { threshold?: number }): () => void;
   /** The client started or brought forward by a link carrying parameters. */

@@ -57,7 +57,7 @@ export interface ScreenNode {
   frames: Map<string, ScreenNode>;
   groups: Map<string, FrameGroup>;
   parent?: ScreenNode;
-  backKey: Set<() => void>;
+  backKey: Set<() => unknown>;
   scrollEnd: Set<() => void>;
   generation: number;
 }
@@ -255,12 +255,19 @@ export class Stack {
   backKey(): void {
     const top = this.top();
     if (!top) return;
-    const listeners = [top, ...top.frames.values()].flatMap((n) => (n.closed ? [] : [...n.backKey]));
+    // Frames first: a panel open over the window closes before the window acts.
+    const listeners = [...top.frames.values(), top].flatMap((n) => (n.closed ? [] : [...n.backKey]));
     if (listeners.length === 0) {
       if (this.windows.length > 1) this.closeWin(top.info.name);
       return;
     }
-    for (const fn of listeners) this.guard(fn);
+    for (const fn of listeners) {
+      let usedUp = false;
+      this.guard(() => {
+        usedUp = fn() === true;
+      });
+      if (usedUp) return;
+    }
   }
 
   scrolledToBottom(node: ScreenNode): void {

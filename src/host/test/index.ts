@@ -115,6 +115,8 @@ export class TestHost {
   readonly dialogs: PendingDialog[] = [];
   readonly errors: unknown[] = [];
   readonly opened: { name: string; page: string; params: PageParams }[] = [];
+  /** Numbers the client asked the phone to call. */
+  readonly calls: string[] = [];
   progress: { shown: boolean; title?: string; times: number } = { shown: false, times: 0 };
   exited = false;
   private readonly refresh = new Map<ScreenNode, RefreshState>();
@@ -499,11 +501,24 @@ export class TestHost {
       },
       dialogs,
       lists,
-      device: this.options.services?.device ?? unsupported('device'),
+      device: this.options.services?.device ?? this.device(),
       scanner: this.options.services?.scanner ?? unsupported('scanner'),
       share: this.options.services?.share ?? unsupported('share'),
       payment: this.options.services?.payment ?? unsupported('payment'),
     };
+  }
+
+  /** Phone calls are recorded; the other device features stay unsupported unless a test supplies them. */
+  private device(): Host['device'] {
+    const fallback = unsupported('device');
+    const own: Partial<Host['device']> = {
+      call: (phone) => {
+        this.calls.push(phone);
+      },
+    };
+    return new Proxy(own as Host['device'], {
+      get: (target, prop) => (prop in target ? (target as any)[prop] : fallback[prop]),
+    });
   }
 
   private ask<T>(kind: PendingDialog['kind'], options: any, buttons: string[]): Promise<T> {
