@@ -6,4 +6,8 @@ import type { PageRegistry } from './host/host';
 
 export const pages: PageRegistry = {
   index: () => import('./screens/index'),
+  'goods/goods_frame': () => import('./screens/goods/goods_frame'),
+  'goods/goods_category_frame': () => import('./screens/goods/goods_category_frame'),
+  'goods/goods_ac': () => import('./screens/goods/goods_ac'),
+  'goods/goods_ac_frame': () => import('./screens/goods/goods_ac_frame'),
 };

@@ -14,3 +14,49 @@ export async function cachePictures(
     img.src = local;
   }
 }
+
+/**
+ * The cached copies of a list's pictures, kept so that a redraw (another
+ * layout) shows the local copies at once. Pictures are cached one at a time
+ * across the whole list, in the order they were drawn.
+ */
+export class PictureCache {
+  private readonly local = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+  private epoch = 0;
+
+  constructor(private readonly host: Host) {}
+
+  /** The address to draw: the local copy once there is one. */
+  readonly src = (url: string): string => this.local.get(url) ?? url;
+
+  /**
+   * Caches `urls` after those queued before; each picture drawn in `scope`
+   * with that address (`data-src`) switches to the local copy as it arrives.
+   */
+  add(urls: string[], scope: () => ParentNode | undefined): void {
+    const epoch = this.epoch;
+    this.queue = this.queue.then(async () => {
+      for (const url of urls) {
+        if (epoch !== this.epoch) return;
+        if (!url || this.local.has(url)) continue;
+        let copy: string;
+        try {
+          copy = await this.host.lists.imageCache(url);
+        } catch {
+          // The remote picture stays; the next one is tried.
+          continue;
+        }
+        this.local.set(url, copy);
+        for (const img of scope()?.querySelectorAll('img') ?? []) {
+          if (img.getAttribute('data-src') === url) img.src = copy;
+        }
+      }
+    });
+  }
+
+  /** Drops what is queued (the list was replaced); copies already made are kept. */
+  reset(): void {
+    this.epoch++;
+  }
+}

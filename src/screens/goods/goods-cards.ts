@@ -1,0 +1,112 @@
+/**
+ * A goods record as the lists draw it: the grid card, the row, and the
+ * badges. Shared by the goods list, the activity lists and the detail's
+ * recommendations.
+ */
+import { html } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+
+/** One goods of a list reply (the fields the lists read). */
+export interface GoodsRecord {
+  pd_saleid: number | string;
+  c_id?: number | string;
+  c_name?: string;
+  pd_imgurl?: string;
+  pd_saletitle?: string;
+  pd_saleminprice?: number | string;
+  pd_Integral?: number | string;
+  pd_isFree?: boolean;
+  c_salemode?: number | string;
+}
+
+export type Layout = 'grid' | 'rows';
+
+/** How a drawn goods opens the detail. */
+export interface CardLink {
+  /** Page parameters of window `detail`, from the record. */
+  params: (g: GoodsRecord) => Record<string, unknown>;
+  /** Without a module the link opens in its page's area and reloads an open detail. */
+  module?: string;
+}
+
+/** Grid cards open the detail with all four parameters. */
+export const gridLink: CardLink = {
+  module: 'goods',
+  params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id, shopName: g.c_name, pd_Integral: g.pd_Integral }),
+};
+
+/** Rows give the detail the goods and its shop only. */
+export const rowLink: CardLink = {
+  module: 'goods',
+  params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id }),
+};
+
+/** "包邮", "批", "零", in this order. */
+export function badges(g: GoodsRecord): string[] {
+  const out: string[] = [];
+  const mode = Number(g.c_salemode);
+  if (g.pd_isFree === true) out.push('包邮');
+  if (mode === 1 || mode === 3) out.push('批');
+  if (mode === 2 || mode === 3) out.push('零');
+  return out;
+}
+
+const BADGE_CLASS: Record<string, string> = { 包邮: 'free', 批: 'whole', 零: 'retail' };
+
+function badgeRow(g: GoodsRecord) {
+  const list = badges(g);
+  return list.length
+    ? html`<span class="badges">${list.map((b) => html`<i class="badge ${BADGE_CLASS[b]}">${b}</i>`)}</span>`
+    : '';
+}
+
+const points = (g: GoodsRecord) => html`<span class="pts">送${g.pd_Integral ?? 0}积分</span>`;
+
+/** The picture address to show: a cached copy once there is one. */
+export type PictureSource = (url: string) => string;
+
+function picture(g: GoodsRecord, src: PictureSource, size: number) {
+  const url = g.pd_imgurl ?? '';
+  return html`<img
+    src=${url ? src(url) : ''}
+    data-src=${url}
+    alt=""
+    width=${size}
+    height=${size}
+    loading="lazy"
+    decoding="async"
+  />`;
+}
+
+function linkAttrs(link: CardLink, g: GoodsRecord): string {
+  return JSON.stringify(link.params(g));
+}
+
+export function gridCard(g: GoodsRecord, src: PictureSource, link: CardLink = gridLink) {
+  return html`<a class="gcard" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}>
+    <span class="gcard-pic">${picture(g, src, 300)}</span>
+    <span class="gcard-body">
+      <span class="gcard-title">${g.pd_saletitle ?? ''}</span>
+      ${badgeRow(g)}
+      <span class="gcard-foot">
+        <span class="price">¥${g.pd_saleminprice ?? ''}</span>
+        ${Number(g.pd_Integral) > 0 ? points(g) : ''}
+      </span>
+    </span>
+  </a>`;
+}
+
+export function rowCard(g: GoodsRecord, src: PictureSource, link: CardLink = rowLink) {
+  return html`<a class="grow" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}>
+    <span class="grow-pic">${picture(g, src, 100)}</span>
+    <span class="grow-body">
+      <span class="grow-title">${g.pd_saletitle ?? ''}</span>
+      <span class="grow-price"><span class="price">¥${g.pd_saleminprice ?? ''}</span>${points(g)}</span>
+      ${badgeRow(g)}
+    </span>
+  </a>`;
+}
+
+export function goodsCard(layout: Layout, g: GoodsRecord, src: PictureSource) {
+  return layout === 'grid' ? gridCard(g, src) : rowCard(g, src);
+}

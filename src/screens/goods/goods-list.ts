@@ -1,0 +1,276 @@
+/**
+ * The goods list shared by the site's goods list and the activity lists:
+ * sort tabs, the two layouts, paging, picture caching and the category
+ * panel. The two screens differ only by the options below.
+ *
+ * Long lists stay smooth: each page is drawn once into its own container and
+ * appended, never re-rendering the pages before it; pages off screen skip
+ * layout and paint (`content-visibility`), and pictures load lazily into
+ * boxes of a fixed shape.
+ */
+import { html, render, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import type { EventName } from '../../core/events';
+import { PictureCache } from '../../core/images';
+import { PagedList } from '../../core/paging';
+import type { Screen } from '../../core/screen';
+import { currentSite, present } from '../../core/store';
+import type { Json } from '../../host/host';
+import { type GoodsRecord, goodsCard, type Layout } from './goods-cards';
+import { goodsIcons } from './goods-icons';
+import './goods.css';
+
+export const CATEGORY_FRAME = 'goods_category_frame';
+export const EMPTY_NOTICE = '呀，你搜索的商品不存在，看看别的商品吧！';
+const CATEGORY_TAB = '分类';
+
+/** The list's sort tabs: position (1 to 3), label and sort code. */
+export const SORT_TABS = [
+  { pos: 1, label: '最新', Sort: 3 },
+  { pos: 2, label: '价格', Sort: 5 },
+  { pos: 3, label: '销量', Sort: 2 },
+] as const;
+
+export interface GoodsListOptions {
+  /** The request path and the fields beyond paging, sort and category; read for every page. */
+  source: () => { path: string; fields: Record<string, unknown> };
+  /** The first category (`CategoryOne`); absent or 0 means all. */
+  category?: number | string;
+  /** The category tab's label while a category from the opener is shown. */
+  categoryName?: string;
+  /** Drawn above the tab bar; the bar then pins only once the banner has scrolled away. */
+  banner?: TemplateResult;
+  /** Drawn first, above everything (the list opened as a window of its own). */
+  header?: TemplateResult;
+  /** The layout switch redraws what is loaded, or loads the first page again. */
+  layoutSwitch: 'redraw' | 'reload';
+  /** An empty first page shows the empty notice (otherwise nothing). */
+  emptyNotice: boolean;
+  /** The panel opens with the current category highlighted. */
+  highlightCategory: boolean;
+  /** Events beyond "idChange" that load the first page again. */
+  reloadOn?: EventName[];
+}
+
+export interface GoodsList {
+  /** The list's state, for the screen's own use. */
+  readonly state: { Sort: number; orderby: number; layout: Layout; CategoryOne: unknown };
+  fnChange(pos: number, Sort: number): void;
+  ChangeShow(): void;
+  OpenCategoryFrame(): void;
+  GetList(isFirst: boolean): Promise<void>;
+}
+
+export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
+  const { host } = s;
+  const doc = s.el.ownerDocument;
+  const state = {
+    Sort: 3,
+    orderby: -1,
+    layout: 'grid' as Layout,
+    CategoryOne: options.category as number | string | undefined,
+  };
+  let label = present(options.categoryName as Json) ? String(options.categoryName) : CATEGORY_TAB;
+  let lastTab = 0;
+  let panelOpen = false;
+  let showEmpty = false;
+  let pages: GoodsRecord[][] = [];
+  let pageEls: HTMLElement[] = [];
+  const pictures = new PictureCache(host);
+
+  const list = new PagedList<GoodsRecord>({
+    screen: s,
+    request: (page, size) => {
+      const { path, fields } = options.source();
+      const data: Record<string, unknown> = {
+        ...fields,
+        CurrentPage: page,
+        PageSize: size,
+        s_id: currentSite(host),
+        orderby: state.orderby,
+        Sort: state.Sort,
+        picwidth: 300,
+      };
+      if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
+      return { path, data };
+    },
+    draw: (items, replace) => {
+      if (replace) {
+        pages = [];
+        pageEls = [];
+        pictures.reset();
+        listEl().replaceChildren();
+      }
+      if (items.length) {
+        pages.push(items);
+        appendPage(pages.length - 1);
+      }
+      const empty = replace && items.length === 0 && options.emptyNotice;
+      if (empty !== showEmpty) {
+        showEmpty = empty;
+        draw();
+      }
+    },
+  });
+
+  const tabs = () => html`<div class="gl-tabs" role="toolbar">
+    <button
+      type="button"
+      class=${classMap({ 'gl-tab': true, 'gl-cat': true, open: panelOpen })}
+      aria-expanded=${panelOpen ? 'true' : 'false'}
+      @click=${OpenCategoryFrame}
+    >
+      <span class="gl-cat-label">${label}</span>${goodsIcons.caret}
+    </button>
+    ${SORT_TABS.map(
+      (tab) =>
+        html`<button
+          type="button"
+          class=${classMap({ 'gl-tab': true, on: lastTab === tab.pos, up: lastTab === tab.pos && state.orderby === 1 })}
+          aria-pressed=${lastTab === tab.pos ? 'true' : 'false'}
+          @click=${() => fnChange(tab.pos, tab.Sort)}
+        >
+          <span>${tab.label}</span>${goodsIcons.caret}
+        </button>`,
+    )}
+    <button
+      type="button"
+      class="gl-tab gl-layout"
+      aria-label=${state.layout === 'grid' ? '列表显示' : '大图显示'}
+      @click=${ChangeShow}
+    >
+      ${state.layout === 'grid' ? goodsIcons.rows : goodsIcons.grid}
+    </button>
+  </div>`;
+
+  const draw = () =>
+    render(
+      html`<div class=${classMap({ gl: true, 'with-header': !!options.header })}>
+        ${options.header ?? ''} ${options.banner ? html`<div class="gl-banner">${options.banner}</div>` : ''}
+        ${tabs()}
+        <div class="gl-list ${state.layout}"></div>
+        <div class="gl-empty" ?hidden=${!showEmpty}>
+          <span class="gl-empty-icon">${goodsIcons.shop}</span>
+          <p>${EMPTY_NOTICE}</p>
+        </div>
+      </div>`,
+      s.el,
+    );
+
+  const listEl = () => s.el.querySelector<HTMLElement>('.gl-list')!;
+
+  /** Draws one page into a fresh container: earlier pages are not touched. */
+  function appendPage(index: number) {
+    const items = pages[index];
+    const el = doc.createElement('div');
+    el.className = 'gl-page';
+    render(html`${items.map((g) => goodsCard(state.layout, g, pictures.src))}`, el);
+    listEl().append(el);
+    pageEls[index] = el;
+    pictures.add(
+      items.map((g) => g.pd_imgurl ?? ''),
+      () => pageEls[index],
+    );
+  }
+
+  function redrawPages() {
+    listEl().replaceChildren();
+    pageEls = [];
+    for (let i = 0; i < pages.length; i++) appendPage(i);
+  }
+
+  /** The first page, started like a pull so that it looks like one. */
+  function refresh() {
+    host.lists.refreshHeaderLoading();
+  }
+
+  function GetList(isFirst: boolean) {
+    return isFirst ? list.refresh() : list.next();
+  }
+
+  function scrollForSort() {
+    if (!options.banner) {
+      s.el.scrollTop = 0;
+      return;
+    }
+    // Only a pinned bar moves: back to where it sits at the top.
+    const banner = s.el.querySelector<HTMLElement>('.gl-banner');
+    const height = banner ? host.screens.measure(banner) : 0;
+    if (s.el.scrollTop >= height) s.el.scrollTop = height;
+  }
+
+  function fnChange(pos: number, Sort: number) {
+    state.Sort = Sort;
+    state.orderby = lastTab === pos ? -state.orderby : -1;
+    lastTab = pos;
+    draw();
+    scrollForSort();
+    refresh();
+  }
+
+  function ChangeShow() {
+    state.layout = state.layout === 'grid' ? 'rows' : 'grid';
+    draw();
+    redrawPages();
+    if (options.layoutSwitch === 'reload') refresh();
+  }
+
+  function closePanel() {
+    panelOpen = false;
+    host.screens.closeFrame(CATEGORY_FRAME);
+    draw();
+  }
+
+  function OpenCategoryFrame() {
+    if (panelOpen) {
+      closePanel();
+      return;
+    }
+    panelOpen = true;
+    host.screens.openFrame({
+      name: CATEGORY_FRAME,
+      page: 'goods/goods_category_frame',
+      params: options.highlightCategory ? { CategoryOne: state.CategoryOne } : {},
+      rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+      overlay: true,
+      reload: true,
+      bounces: false,
+    });
+    draw();
+  }
+
+  draw();
+  host.lists.setRefreshHeader({
+    textDown: '下拉刷新...',
+    textUp: '松开刷新...',
+    onRefresh: () => void list.refresh(),
+  });
+  host.notices.onScrolledToBottom(() => void list.next());
+
+  // Every open list hears a choice; only the one whose panel is open takes it.
+  s.on('OpenCategoryFrame', (payload) => {
+    if (!panelOpen) return;
+    closePanel();
+    const data = payload?.data;
+    if (!present(data as Json) || String(data) === '0') return;
+    state.CategoryOne = data;
+    label = present(payload.name as Json) ? String(payload.name) : CATEGORY_TAB;
+    draw();
+    refresh();
+  });
+  for (const name of ['idChange', ...(options.reloadOn ?? [])] as EventName[]) s.on(name, refresh);
+
+  host.notices.onBackKey(() => {
+    if (panelOpen) {
+      closePanel();
+      return true;
+    }
+    // In the main window's goods tab the main window's own rule (press twice to leave) applies.
+    if (host.screens.self.win === 'root') return false;
+    host.screens.closeWin();
+    return true;
+  });
+
+  fnChange(1, 3);
+  return { state, fnChange, ChangeShow, OpenCategoryFrame, GetList };
+}
