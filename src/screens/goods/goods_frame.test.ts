@@ -40,7 +40,12 @@ describe('goods list: requests and sorting', () => {
     ['no page_type', {}, 'Goods/List', { Search: '大米' }],
     ['page_type 1', { page_type: 1 }, 'Goods/FreeMail', {}],
     ['page_type 2', { page_type: '2' }, 'Goods/Brand', {}],
-    ['page_type 3', { page_type: 3 }, 'Goods/List', { Search: '大米', pd_saleminprice: '0', pd_salemaxprice: '5' }],
+    [
+      'page_type 3',
+      { page_type: 3 },
+      'Goods/List',
+      { Search: '大米', pd_saleminprice: '0', pd_salemaxprice: '5' },
+    ],
   ])('%s asks %s', async (_, params, path, extra) => {
     await openList({ Search: '大米', CategoryOne: 12, ...params });
     expect(t.lastRequest(path).fields).toEqual({
@@ -76,7 +81,9 @@ describe('goods list: requests and sorting', () => {
       await t.tap(tab);
       expect(t.lastRequest('Goods/List').fields).toMatchObject({ CurrentPage: '1', Sort, orderby });
       const buttons = [...t.el(FRAME).querySelectorAll('.gl-tab:not(.gl-cat):not(.gl-layout)')];
-      expect(buttons.map((b) => b.classList.contains('on'))).toEqual(['最新', '价格', '销量'].map((x) => x === tab));
+      expect(buttons.map((b) => b.classList.contains('on'))).toEqual(
+        ['最新', '价格', '销量'].map((x) => x === tab),
+      );
       // only the tapped tab's arrow may point up
       expect(buttons.map((b) => b.classList.contains('up'))).toEqual(
         ['最新', '价格', '销量'].map((x) => x === tab && up),
@@ -154,9 +161,17 @@ describe('goods list: paging', () => {
   it('swaps each picture for its cached copy, and a redraw shows the copies at once', async () => {
     await openList({}, () => goodsPage(3));
     const srcs = () => [...t.el(FRAME).querySelectorAll('.gl-list img')].map((i) => i.getAttribute('src'));
-    expect(srcs()).toEqual(['cache:http://pics.test/g1.jpg', 'cache:http://pics.test/g2.jpg', 'cache:http://pics.test/g3.jpg']);
+    expect(srcs()).toEqual([
+      'cache:http://pics.test/g1.jpg',
+      'cache:http://pics.test/g2.jpg',
+      'cache:http://pics.test/g3.jpg',
+    ]);
     await t.tap('列表显示');
-    expect(srcs()).toEqual(['cache:http://pics.test/g1.jpg', 'cache:http://pics.test/g2.jpg', 'cache:http://pics.test/g3.jpg']);
+    expect(srcs()).toEqual([
+      'cache:http://pics.test/g1.jpg',
+      'cache:http://pics.test/g2.jpg',
+      'cache:http://pics.test/g3.jpg',
+    ]);
   });
 });
 
@@ -217,7 +232,9 @@ describe('goods list: the category panel', () => {
     expect(panelOpen()).toBe(true);
     expect(t.lastRequest('Goods/CateGory').fields).toEqual({ s_id: '1' });
     expect(t.item('CateGory')).toMatchObject({ code: 200, msg: 'success', data: CATS });
-    const highlighted = [...t.el('goods_category_frame').querySelectorAll('button.on')].map((b) => b.textContent?.trim());
+    const highlighted = [...t.el('goods_category_frame').querySelectorAll('button.on')].map((b) =>
+      b.textContent?.trim(),
+    );
     expect(highlighted).toEqual(['饮料']);
     await t.tap('关闭分类');
     expect(panelOpen()).toBe(false);
@@ -259,7 +276,12 @@ describe('goods list: the category panel', () => {
 
   it('"idChange" reloads page 1 for the new site; the category and the stored list stay', async () => {
     const stored = { code: 200, msg: 'success', data: CATS };
-    await openList({ CategoryOne: 5, CategoryName: '粮油' }, () => goodsPage(20), {}, { items: { CateGory: stored } });
+    await openList(
+      { CategoryOne: 5, CategoryName: '粮油' },
+      () => goodsPage(20),
+      {},
+      { items: { CateGory: stored } },
+    );
     await t.scrollToBottom(FRAME);
     t.items.set('s_id', JSON.stringify(4));
     await t.send('idChange');
