@@ -368,6 +368,9 @@ export class Stack {
     node.info.page = page;
     node.info.params = params;
     node.el.replaceChildren();
+    // lit-html keeps its render state on the container; without dropping it the
+    // reloaded page would render into markers that replaceChildren removed.
+    delete (node.el as { _$litPart$?: unknown })._$litPart$;
     this.run(node);
   }
 

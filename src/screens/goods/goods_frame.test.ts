@@ -324,6 +324,19 @@ describe('goods list in the main window', () => {
     await t.tap('全部商品');
   }
 
+  it('opens afresh each time the tab is shown, with the hand-over of "SearchEvent"', async () => {
+    await startRoot();
+    await t.tap('价格');
+    await t.tap('首页');
+    await t.send('SearchEvent', { index: 1, Search: '大米', CategoryOne: 5, CategoryName: '粮油' });
+    expect(t.lastRequest('Goods/List').fields).toMatchObject({ Search: '大米', CategoryOne: '5', Sort: '3' });
+    expect(t.el('goods/goods_frame').querySelector('.gl-cat-label')?.textContent).toBe('粮油');
+    await t.tap('全部商品');
+    expect(t.lastRequest('Goods/List').fields).not.toHaveProperty('Search');
+    expect(t.el('goods/goods_frame').querySelectorAll('.gcard')).toHaveLength(3);
+    expect(t.find('最新').closest('button')?.classList.contains('on')).toBe(true);
+  });
+
   it('the back key with the panel open closes only the panel', async () => {
     await startRoot();
     await t.tap('分类');
