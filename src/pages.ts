@@ -10,4 +10,7 @@ export const pages: PageRegistry = {
   'goods/goods_category_frame': () => import('./screens/goods/goods_category_frame'),
   'goods/goods_ac': () => import('./screens/goods/goods_ac'),
   'goods/goods_ac_frame': () => import('./screens/goods/goods_ac_frame'),
+  'goods/detail': () => import('./screens/goods/detail'),
+  'goods/detail_frame': () => import('./screens/goods/detail_frame'),
+  'goods/goods_sku_frame': () => import('./screens/goods/goods_sku_frame'),
 };

@@ -57,6 +57,8 @@ export interface TestHostOptions {
   prefs?: Record<string, string>;
   /** Errors thrown by pages or listeners are expected (otherwise `dispose` rethrows the first). */
   allowErrors?: boolean;
+  /** Hosts without a carousel throw `HostUnsupported` for it (screens fall back). */
+  noCarousel?: boolean;
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
   services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
 }
@@ -454,6 +456,7 @@ export class TestHost {
       },
       imageCache: async (url) => `cache:${url}`,
       carousel: (o: CarouselOptions): Carousel => {
+        if (this.options.noCarousel) throw new HostUnsupported('lists.carousel');
         const imgs = o.images.map((src, i) => {
           const img = document.createElement('img');
           img.src = src;

@@ -10,6 +10,9 @@ export const goodsPages: PageRegistry = {
   'goods/goods_category_frame': () => import('./goods_category_frame'),
   'goods/goods_ac': () => import('./goods_ac'),
   'goods/goods_ac_frame': () => import('./goods_ac_frame'),
+  'goods/detail': () => import('./detail'),
+  'goods/detail_frame': () => import('./detail_frame'),
+  'goods/goods_sku_frame': () => import('./goods_sku_frame'),
 };
 
 export function goods(over: Partial<GoodsRecord> = {}, n = 1): GoodsRecord {
@@ -36,7 +39,7 @@ export function category(id: number, name: string) {
   return { pd_categoryid: id, pd_categoryname: name };
 }
 
-export interface SkuRecord {
+export interface SkuFields {
   pd_sku_combid: number;
   pd_sku_guid: string;
   pd_sku_combname: string;
@@ -46,7 +49,7 @@ export interface SkuRecord {
   num?: number;
 }
 
-export function sku(over: Partial<SkuRecord> = {}): SkuRecord {
+export function sku(over: Partial<SkuFields> = {}): SkuFields {
   const id = over.pd_sku_combid ?? 1;
   return {
     pd_sku_combid: id,
@@ -59,7 +62,7 @@ export function sku(over: Partial<SkuRecord> = {}): SkuRecord {
   };
 }
 
-export function skuGroup(name: string, skus: SkuRecord[]) {
+export function skuGroup(name: string, skus: SkuFields[]) {
   return { pd_sku_valueName: name, skuDetailsList: skus };
 }
 
