@@ -25,18 +25,29 @@ let chromium = findChromium();
 if (!chromium) {
   const root = process.getuid?.() === 0;
   if (root && onPath('apt-get')) {
-    console.log('No Chromium found: installing Debian\'s chromium and fonts-noto-cjk with apt-get…');
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk'], {
-      stdio: 'inherit',
-    });
+    console.log("No Chromium found: installing Debian's chromium and fonts-noto-cjk with apt-get…");
+    execFileSync(
+      'sh',
+      [
+        '-c',
+        'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk',
+      ],
+      {
+        stdio: 'inherit',
+      },
+    );
     chromium = findChromium();
   } else {
-    console.log('No Chromium found and apt-get is not available to this user: trying Playwright\'s own Chromium download…');
+    console.log(
+      "No Chromium found and apt-get is not available to this user: trying Playwright's own Chromium download…",
+    );
     const r = spawnSync('npx', ['playwright', 'install', 'chromium'], { stdio: 'inherit' });
     if (r.status === 0) chromium = '';
   }
   if (chromium === undefined) {
-    console.error('Could not find or install Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Could not find or install Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }
