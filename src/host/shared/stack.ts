@@ -310,7 +310,7 @@ export class Stack {
 
   // ---- internals -----------------------------------------------------
 
-  private guard(fn: () => unknown): void {
+  guard(fn: () => unknown): void {
     try {
       const r = fn();
       if (r && typeof (r as Promise<unknown>).then === 'function') {
@@ -367,6 +367,7 @@ export class Stack {
     node.generation++;
     node.info.page = page;
     node.info.params = params;
+    node.el.dataset.page = page;
     node.el.replaceChildren();
     // lit-html keeps its render state on the container; without dropping it the
     // reloaded page would render into markers that replaceChildren removed.
@@ -442,7 +443,7 @@ export class Stack {
       },
       onScrolledToBottom: (fn, options) => {
         node.scrollEnd.add(fn);
-        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, fn);
+        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, () => this.guard(fn));
         return this.own(node, () => {
           node.scrollEnd.delete(fn);
           unwatch?.();
