@@ -5,10 +5,11 @@
 import type { Database } from 'better-sqlite3';
 import { m001_accounts } from './001-accounts';
 import { m002_seed_buyer } from './002-seed-buyer';
+import { m201_account_codes } from './201-account-codes';
 
 export interface Migration {
   id: string;
   up(db: Database): void;
 }
 
-export const migrations: Migration[] = [m001_accounts, m002_seed_buyer];
+export const migrations: Migration[] = [m001_accounts, m002_seed_buyer, m201_account_codes];
