@@ -6,4 +6,12 @@ import type { PageRegistry } from './host/host';
 
 export const pages: PageRegistry = {
   index: () => import('./screens/index'),
+  'my/login/login': () => import('./screens/my/login/login'),
+  'my/login/login_frame': () => import('./screens/my/login/login_frame'),
+  'my/register/register': () => import('./screens/my/register/register'),
+  'my/register/register_frame': () => import('./screens/my/register/register_frame'),
+  'my/register/register_frame_2': () => import('./screens/my/register/register_frame_2'),
+  'my/register/forget': () => import('./screens/my/register/forget'),
+  'my/register/forget_frame': () => import('./screens/my/register/forget_frame'),
+  'my/register/forget_frame_2': () => import('./screens/my/register/forget_frame_2'),
 };
