@@ -13,6 +13,7 @@ import {
   type Transport,
 } from '../../../host/test';
 import { pages } from '../../../pages';
+import * as kit from '../shared/account-test-kit';
 
 let t: TestHost;
 afterEach(() => t?.dispose());
@@ -39,16 +40,11 @@ async function openLogin(script: Script = {}, transport: Transport = scripted(sc
 }
 
 const frame = () => t.el('login_frame');
-/** The visible input labelled `label`. */
-const input = (label: string) => {
-  const el = t.findAll(label).find((e) => e instanceof HTMLInputElement);
-  if (!el) throw new Error(`no visible field ${label}`);
-  return el as HTMLInputElement;
-};
-const fill = (label: string, value: string) => t.type(input(label), value);
-const button = (text: string) => t.find(text, frame()).closest('button') as HTMLButtonElement;
+const input = (text: string) => kit.input(t, text);
+const fill = (text: string, value: string) => kit.fill(t, text, value);
+const button = (text: string) => kit.button(t, 'login_frame', text);
 const tapLogin = () => t.tap(button('登录'));
-const codeButton = () => frame().querySelector<HTMLButtonElement>('.acct-code-btn')!;
+const codeButton = () => kit.codeButton(t, 'login_frame');
 
 describe('login window', () => {
   it('opens on the password tab below its header, with the SMS group hidden', async () => {
