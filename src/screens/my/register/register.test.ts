@@ -136,7 +136,7 @@ describe('registration, step 2', () => {
     ['an account starting with an underscore', { account: '_shop' }, '账户必须以字母开头'],
     ['an account starting with a Chinese character', { account: '店shop' }, '账户必须以字母开头'],
     ['an empty account', { account: '' }, '账户必须以字母开头'],
-  ])('refuses %s with only "%s" before sending', async (_, o, msg) => {
+  ])('refuses %s with one message and sends nothing', async (_, o, msg) => {
     await atStep2();
     await fillStep2(o);
     await t.tap(step2('完成'));
