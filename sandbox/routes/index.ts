@@ -1,12 +1,18 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
 import { registerFindPwd } from './findpwd';
+import { registerGoods } from './goods';
+import { registerHome } from './home';
 import { registerLogin } from './login';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
+import { registerShoppingCart } from './shopping-cart';
 
 export function registerRoutes(api: Api): void {
   registerSafety(api);
+  registerHome(api);
+  registerGoods(api);
+  registerShoppingCart(api);
   registerLogin(api);
   registerRegister(api);
   registerFindPwd(api);
