@@ -10,6 +10,7 @@ import { m102_catalogue } from './102-catalogue';
 import { m103_addresses } from './103-addresses';
 import { m104_purchase_list } from './104-purchase-list';
 import { m201_account_codes } from './201-account-codes';
+import { m202_seed_second_buyer } from './202-seed-second-buyer';
 
 export interface Migration {
   id: string;
@@ -24,4 +25,5 @@ export const migrations: Migration[] = [
   m103_addresses,
   m104_purchase_list,
   m201_account_codes,
+  m202_seed_second_buyer,
 ];
