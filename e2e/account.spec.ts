@@ -142,11 +142,11 @@ test.describe('account', () => {
     // back on the login window
     await expect(win(page, 'forget')).toHaveCount(0, { timeout: 4000 });
     await expect(win(page, 'login')).toBeVisible();
-    await field(page, 'login_frame', '账户').fill('buyer02');
+    await field(page, 'login_frame', '账户').fill('fcmart01');
     await field(page, 'login_frame', '密码').fill(PASSWORD);
     await frame(page, 'login_frame').getByRole('button', { name: '登录', exact: true }).tap();
     await expect(toast(page)).toHaveText('账户或密码错误');
-    await logIn(page, 'buyer02', 'Recovered-9');
+    await logIn(page, 'fcmart01', 'Recovered-9');
   });
 
   test('with the keyboard up, the focused field comes into view and the main button stays reachable', async ({
