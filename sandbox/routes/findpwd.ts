@@ -3,23 +3,19 @@ import type { Api } from '../api';
 import { Refusal } from '../envelope';
 import { hashPassword } from '../passwords';
 import { endSessions } from '../session';
-import { sendCode, useCode } from '../sms-codes';
-import { issueToken, withToken } from '../verify-tokens';
+import { withToken } from '../verify-tokens';
+import { registerPhoneCheck } from './phone-check';
 
 const UNKNOWN_PHONE = '该手机号未注册';
 
 export function registerFindPwd(api: Api): void {
-  api.open('FindPwd/RequestVfyCode', ({ db, fields, log }) => {
-    const phone = requirePhone(fields.user_phone);
-    if (userIdByPhone(db, phone) === undefined) throw new Refusal(UNKNOWN_PHONE);
-    sendCode(db, phone, 'findpwd', log);
-    return null;
-  });
-
-  api.open('FindPwd/VerifyCode', ({ db, fields }) => {
-    const phone = requirePhone(fields.user_phone);
-    useCode(db, phone, 'findpwd', fields.sms_vfycode ?? '');
-    return { reg_tk: issueToken(db, phone, 'findpwd') };
+  registerPhoneCheck(api, {
+    send: 'FindPwd/RequestVfyCode',
+    verify: 'FindPwd/VerifyCode',
+    purpose: 'findpwd',
+    admit: (db, phone) => {
+      if (userIdByPhone(db, phone) === undefined) throw new Refusal(UNKNOWN_PHONE);
+    },
   });
 
   api.open('FindPwd/SetPassword', ({ db, fields, log }) => {

@@ -10,8 +10,8 @@ import type { Api } from '../api';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { hashPassword } from '../passwords';
-import { sendCode, useCode } from '../sms-codes';
-import { issueToken, withToken } from '../verify-tokens';
+import { withToken } from '../verify-tokens';
+import { registerPhoneCheck } from './phone-check';
 
 const PHONE_TAKEN = '该手机号已注册，请直接登录';
 
@@ -26,17 +26,13 @@ function checkInvitation(db: DB, text: string): string | null {
 }
 
 export function registerRegister(api: Api): void {
-  api.open('register/Index', ({ db, fields, log }) => {
-    const phone = requirePhone(fields.user_phone);
-    if (userIdByPhone(db, phone) !== undefined) throw new Refusal(PHONE_TAKEN);
-    sendCode(db, phone, 'register', log);
-    return null;
-  });
-
-  api.open('register/VerifyCode', ({ db, fields }) => {
-    const phone = requirePhone(fields.user_phone);
-    useCode(db, phone, 'register', fields.sms_vfycode ?? '');
-    return { reg_tk: issueToken(db, phone, 'register') };
+  registerPhoneCheck(api, {
+    send: 'register/Index',
+    verify: 'register/VerifyCode',
+    purpose: 'register',
+    admit: (db, phone) => {
+      if (userIdByPhone(db, phone) !== undefined) throw new Refusal(PHONE_TAKEN);
+    },
   });
 
   api.open('register/RegDetail', ({ db, fields, log }) => {

@@ -1,18 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../../sandbox/app';
-import { openDb } from '../../../../sandbox/db';
 import { definePage } from '../../../core/screen';
-import {
-  createTestHost,
-  failure,
-  inProcess,
-  reply,
-  type Script,
-  scripted,
-  type TestHost,
-  type Transport,
-} from '../../../host/test';
-import { pages } from '../../../pages';
+import { failure, reply, type Script, type TestHost, type Transport } from '../../../host/test';
 import * as kit from '../shared/account-test-kit';
 
 let t: TestHost;
@@ -21,19 +9,12 @@ afterEach(() => t?.dispose());
 const SESSION = { t: 'tok-t', s: 'tok-s' };
 
 /** The login window over a probe that stands for the my page. */
-async function openLogin(script: Script = {}, transport: Transport = scripted(script)) {
+async function openLogin(script: Script = {}, transport?: Transport) {
   const heard: string[] = [];
-  t = createTestHost({
-    transport,
-    pages: {
-      ...pages,
-      'my/probe': async () => ({
-        default: definePage((s) => {
-          s.on('setuserinfo', () => heard.push('setuserinfo'));
-        }),
-      }),
-    },
+  const probe = definePage((s) => {
+    s.on('setuserinfo', () => heard.push('setuserinfo'));
   });
+  t = kit.accountHost({ script, transport, extra: { 'my/probe': async () => ({ default: probe }) } });
   await t.open('probe', 'my/probe');
   await t.open('login', 'my/login/login');
   return { heard };
@@ -263,8 +244,8 @@ describe('login links and keyboard', () => {
 
 describe('login against the sandbox', () => {
   it('logs the seeded buyer in with a session the sandbox accepts', async () => {
-    const app = createApp({ db: openDb(':memory:'), log: () => {} });
-    await openLogin({}, inProcess(app));
+    const { app, transport } = kit.sandbox();
+    await openLogin({}, transport);
     await fill('账户', 'buyer01');
     await fill('密码', 'wrong-password');
     await tapLogin();

@@ -11,8 +11,8 @@ import {
   field,
   fieldValue,
   oneAtATime,
+  phoneCodeRows,
   primaryButton,
-  sendCodeButton,
 } from '../shared/account-form';
 import { NO_CODE, sendCode } from '../shared/phone-code';
 
@@ -106,23 +106,11 @@ export default definePage((s: Screen) => {
                 })}
               </div>
               <div role="tabpanel" aria-label=${TABS[1]} ?hidden=${tab !== 1}>
-                ${field(s, {
-                  label: '手机号',
-                  name: 'user_phone',
-                  type: 'tel',
-                  placeholder: '请输入手机号',
-                  autocomplete: 'tel-national',
-                  inputmode: 'tel',
-                  enterkeyhint: 'next',
-                })}
-                ${field(s, {
-                  label: '验证码',
-                  name: 'sms_vfycode',
-                  placeholder: '请输入短信验证码',
-                  autocomplete: 'one-time-code',
-                  inputmode: 'numeric',
-                  enterkeyhint: 'go',
-                  trailing: sendCodeButton(countdown, '获取动态码', fnSendCode, sending.busy),
+                ${phoneCodeRows(s, {
+                  countdown,
+                  sendLabel: '获取动态码',
+                  onSend: fnSendCode,
+                  sending: sending.busy,
                 })}
               </div>
             </div>

@@ -1,17 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../../sandbox/app';
-import { openDb } from '../../../../sandbox/db';
-import {
-  createTestHost,
-  failure,
-  inProcess,
-  reply,
-  type Script,
-  scripted,
-  type TestHost,
-  type Transport,
-} from '../../../host/test';
-import { pages } from '../../../pages';
+import { failure, reply, type Script, type TestHost, type Transport } from '../../../host/test';
 import * as kit from '../shared/account-test-kit';
 
 let t: TestHost;
@@ -20,11 +8,9 @@ afterEach(() => t?.dispose());
 const PHONE = '13800000001';
 
 /** The login window, and recovery opened from its "忘记密码？" link. */
-async function openForget(script: Script = {}, transport: Transport = scripted(script)) {
-  t = createTestHost({ transport, pages });
-  await t.start();
-  await t.open('login', 'my/login/login');
-  await t.tap(kit.button(t, 'login_frame', '忘记密码？'));
+async function openForget(script: Script = {}, transport?: Transport) {
+  t = kit.accountHost({ script, transport });
+  await kit.fromLogin(t, '忘记密码？');
   expect(t.topWindow()).toBe('forget');
 }
 
@@ -134,8 +120,8 @@ describe('password recovery, step 2', () => {
 
 describe('password recovery against the sandbox', () => {
   it('sets a new password with the code the sandbox sent; the buyer logs in with it', async () => {
-    const app = createApp({ db: openDb(':memory:'), log: () => {} });
-    await openForget({}, inProcess(app));
+    const { app, transport } = kit.sandbox();
+    await openForget({}, transport);
     await fill('手机号', PHONE);
     await t.tap(kit.codeButton(t, 'forget_frame'));
     await fill('验证码', await kit.sandboxCode(app, PHONE));

@@ -1,17 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp } from '../../../../sandbox/app';
-import { openDb } from '../../../../sandbox/db';
-import {
-  createTestHost,
-  failure,
-  inProcess,
-  reply,
-  type Script,
-  scripted,
-  type TestHost,
-  type Transport,
-} from '../../../host/test';
-import { pages } from '../../../pages';
+import { failure, reply, type Script, scripted, type TestHost, type Transport } from '../../../host/test';
 import * as kit from '../shared/account-test-kit';
 
 let t: TestHost;
@@ -20,11 +8,9 @@ afterEach(() => t?.dispose());
 const PHONE = '13912345678';
 
 /** The main window, the login window over it, and registration opened from its link. */
-async function openRegister(script: Script = {}, transport: Transport = scripted(script)) {
-  t = createTestHost({ transport, pages });
-  await t.start();
-  await t.open('login', 'my/login/login');
-  await t.tap(kit.button(t, 'login_frame', '注册瓦罗米账号'));
+async function openRegister(script: Script = {}, transport?: Transport) {
+  t = kit.accountHost({ script, transport });
+  await kit.fromLogin(t, '注册瓦罗米账号');
   expect(t.topWindow()).toBe('register');
 }
 
@@ -220,8 +206,8 @@ describe('registration, step 2', () => {
 
 describe('registration against the sandbox', () => {
   it('registers with the code the sandbox sent, then logs in with the new account', async () => {
-    const app = createApp({ db: openDb(':memory:'), log: () => {} });
-    await openRegister({}, inProcess(app));
+    const { app, transport } = kit.sandbox();
+    await openRegister({}, transport);
     await fill('手机号', PHONE);
     await t.tap(codeButton());
     t.expectToast('发送成功');

@@ -72,6 +72,31 @@ export function sendCodeButton(
   </button>`;
 }
 
+/** The phone row and the code row with its send button, as every phone-and-code form has them. */
+export function phoneCodeRows(
+  s: Screen,
+  o: { countdown: Countdown; sendLabel: string; onSend: () => void; sending: boolean },
+): TemplateResult {
+  return html`${field(s, {
+    label: '手机号',
+    name: 'user_phone',
+    type: 'tel',
+    placeholder: '请输入手机号',
+    autocomplete: 'tel-national',
+    inputmode: 'tel',
+    enterkeyhint: 'next',
+  })}
+  ${field(s, {
+    label: '验证码',
+    name: 'sms_vfycode',
+    placeholder: '请输入短信验证码',
+    autocomplete: 'one-time-code',
+    inputmode: 'numeric',
+    enterkeyhint: 'go',
+    trailing: sendCodeButton(o.countdown, o.sendLabel, o.onSend, o.sending),
+  })}`;
+}
+
 export function primaryButton(label: string, busy: boolean): TemplateResult {
   return html`<button type="submit" class="acct-primary" ?disabled=${busy} aria-busy=${busy ? 'true' : 'false'}>
     ${label}

@@ -1,5 +1,42 @@
 /** Test helpers for the account screens, whose fields share labels with their own captions. */
-import type { TestHost } from '../../../host/test';
+import { createApp } from '../../../../sandbox/app';
+import { openDb } from '../../../../sandbox/db';
+import type { PageRegistry } from '../../../host/host';
+import {
+  createTestHost,
+  inProcess,
+  type Script,
+  scripted,
+  type TestHost,
+  type Transport,
+} from '../../../host/test';
+import { pages } from '../../../pages';
+
+/**
+ * A test host with the real pages (and `extra` ones), answering from `script`
+ * or from `transport`.
+ */
+export function accountHost(
+  o: { script?: Script; transport?: Transport; extra?: PageRegistry } = {},
+): TestHost {
+  return createTestHost({
+    transport: o.transport ?? scripted(o.script ?? {}),
+    pages: { ...pages, ...o.extra },
+  });
+}
+
+/** A fresh sandbox marketplace and a transport that calls it in-process. */
+export function sandbox() {
+  const app = createApp({ db: openDb(':memory:'), log: () => {} });
+  return { app, transport: inProcess(app) };
+}
+
+/** The main window, the login window over it, and the window one of its links opens. */
+export async function fromLogin(t: TestHost, link?: '注册瓦罗米账号' | '忘记密码？'): Promise<void> {
+  await t.start();
+  await t.open('login', 'my/login/login');
+  if (link) await t.tap(button(t, 'login_frame', link));
+}
 
 /** The visible input labelled (or placeholdered) `label`, in the topmost window that has one. */
 export function input(t: TestHost, label: string): HTMLInputElement {

@@ -6,7 +6,7 @@
 import { html, render } from 'lit-html';
 import { resendCountdown } from '../../../core/countdown';
 import { definePage } from '../../../core/screen';
-import { accountForm, field, fieldValue, oneAtATime, primaryButton, sendCodeButton } from './account-form';
+import { accountForm, fieldValue, oneAtATime, phoneCodeRows, primaryButton } from './account-form';
 import { sendCode, verifyCode } from './phone-code';
 
 export interface PhoneStepOptions {
@@ -44,23 +44,11 @@ export function phoneStep(o: PhoneStepOptions) {
           ${accountForm(
             s,
             html`<div class="acct-card">
-                ${field(s, {
-                  label: '手机号',
-                  name: 'user_phone',
-                  type: 'tel',
-                  placeholder: '请输入手机号',
-                  autocomplete: 'tel-national',
-                  inputmode: 'tel',
-                  enterkeyhint: 'next',
-                })}
-                ${field(s, {
-                  label: '验证码',
-                  name: 'sms_vfycode',
-                  placeholder: '请输入短信验证码',
-                  autocomplete: 'one-time-code',
-                  inputmode: 'numeric',
-                  enterkeyhint: 'go',
-                  trailing: sendCodeButton(countdown, o.sendLabel, fnSendCode, sending.busy),
+                ${phoneCodeRows(s, {
+                  countdown,
+                  sendLabel: o.sendLabel,
+                  onSend: fnSendCode,
+                  sending: sending.busy,
                 })}
               </div>
               ${primaryButton('下一步', submit.busy)}
