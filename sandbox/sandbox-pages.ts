@@ -4,28 +4,48 @@
  * that people and tests can play those parts.
  */
 import type { Hono } from 'hono';
+import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
 import { findSession } from './session';
+import { latestSms } from './sms-codes';
 
 export interface SandboxContext {
   db: DB;
   log: (line: string) => void;
 }
 
-export function registerSandboxPages(app: Hono, ctx: SandboxContext): void {
-  app.get('/sandbox', (c) => c.text('瓦罗米 sandbox marketplace'));
+export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
+  app.get('/sandbox', (c) =>
+    c.text(
+      [
+        '瓦罗米 sandbox marketplace',
+        '',
+        'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
+        "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
+      ].join('\n'),
+    ),
+  );
+
+  // The phone's inbox: the only place a code can be read.
+  app.get('/sandbox/sms/latest', (c) => {
+    const phone = c.req.query('phone') ?? '';
+    if (!PHONE_RULE.test(phone)) return c.json({ error: 'phone must be 1 followed by ten digits' }, 400);
+    const sms = latestSms(db, phone);
+    if (!sms) return c.json({ error: 'no code was sent to this phone' }, 404);
+    return c.json(sms, 200, { 'cache-control': 'no-store' });
+  });
 
   // What a buyer's purchase list holds, line by line, for the session of the `t` / `s` headers.
   app.get('/sandbox/purchase-list', (c) => {
-    const user = findSession(ctx.db, c.req.header('t'), c.req.header('s'));
+    const user = findSession(db, c.req.header('t'), c.req.header('s'));
     if (!user) return c.json({ error: '请先登录' }, 401);
-    const lines = ctx.db
+    const lines = db
       .prepare(
         `SELECT k.pd_saleid, l.pd_sku_combid, k.pd_sku_combname, l.pd_sku_transnum
            FROM cart_lines l JOIN skus k ON k.pd_sku_combid = l.pd_sku_combid
           WHERE l.user_id = ? ORDER BY l.line_id`,
       )
       .all(user.user_id);
-    return c.json(lines);
+    return c.json(lines, 200, { 'cache-control': 'no-store' });
   });
 }

@@ -13,4 +13,12 @@ export const pages: PageRegistry = {
   'goods/detail': () => import('./screens/goods/detail'),
   'goods/detail_frame': () => import('./screens/goods/detail_frame'),
   'goods/goods_sku_frame': () => import('./screens/goods/goods_sku_frame'),
+  'my/login/login': () => import('./screens/my/login/login'),
+  'my/login/login_frame': () => import('./screens/my/login/login_frame'),
+  'my/register/register': () => import('./screens/my/register/register'),
+  'my/register/register_frame': () => import('./screens/my/register/register_frame'),
+  'my/register/register_frame_2': () => import('./screens/my/register/register_frame_2'),
+  'my/register/forget': () => import('./screens/my/register/forget'),
+  'my/register/forget_frame': () => import('./screens/my/register/forget_frame'),
+  'my/register/forget_frame_2': () => import('./screens/my/register/forget_frame_2'),
 };

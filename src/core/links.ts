@@ -21,10 +21,25 @@ function delegate(el: HTMLElement, attr: string, action: (target: Element) => vo
   done.add(attr);
   el.addEventListener('click', (ev) => {
     const target = (ev.target as Element | null)?.closest?.(`[${attr}]`);
-    if (!target || !el.contains(target)) return;
+    if (!target || !el.contains(target) || !ownScreen(el, target)) return;
     ev.preventDefault();
     action(target);
   });
+}
+
+/** The elements screens render into. */
+const screenRoots = new WeakSet<Element>();
+
+export function markScreenRoot(el: HTMLElement): void {
+  screenRoots.add(el);
+}
+
+/** A frame lies inside its window's element: a tap there belongs to the frame alone. */
+function ownScreen(el: HTMLElement, target: Element): boolean {
+  for (let e = target.parentElement; e && e !== el; e = e.parentElement) {
+    if (screenRoots.has(e) || wired.has(e as HTMLElement)) return false;
+  }
+  return true;
 }
 
 /** The area of a page: `my/login/login` -> `my/login`, `index` -> ''. */
