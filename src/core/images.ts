@@ -48,6 +48,8 @@ export class PictureCache {
           continue;
         }
         this.local.set(url, copy);
+        // Hosts whose cache is the browser's own answer with the same address; setting it again would reload the picture.
+        if (copy === url) continue;
         for (const img of scope()?.querySelectorAll('img') ?? []) {
           if (img.getAttribute('data-src') === url) img.src = copy;
         }

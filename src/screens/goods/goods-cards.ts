@@ -67,44 +67,34 @@ export type PictureSource = (url: string) => string;
 
 function picture(g: GoodsRecord, src: PictureSource, size: number) {
   const url = g.pd_imgurl ?? '';
-  return html`<img
-    src=${url ? src(url) : ''}
-    data-src=${url}
-    alt=""
-    width=${size}
-    height=${size}
-    loading="lazy"
-    decoding="async"
-  />`;
+  return html`<img src=${url ? src(url) : ''} data-src=${url} alt="" width=${size} height=${size} loading="lazy" decoding="async" />`;
 }
 
 function linkAttrs(link: CardLink, g: GoodsRecord): string {
   return JSON.stringify(link.params(g));
 }
 
+// Cards are drawn by the hundred: their templates keep no blank text between tags.
 export function gridCard(g: GoodsRecord, src: PictureSource, link: CardLink = gridLink) {
-  return html`<a class="gcard" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}>
-    <span class="gcard-pic">${picture(g, src, 300)}</span>
-    <span class="gcard-body">
-      <span class="gcard-title">${g.pd_saletitle ?? ''}</span>
-      ${badgeRow(g)}
-      <span class="gcard-foot">
-        <span class="price">¥${g.pd_saleminprice ?? ''}</span>
-        ${Number(g.pd_Integral) > 0 ? points(g) : ''}
-      </span>
-    </span>
-  </a>`;
+  return html`<a class="gcard" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}
+    ><span class="gcard-pic">${picture(g, src, 300)}</span
+    ><span class="gcard-body"
+      ><span class="gcard-title">${g.pd_saletitle ?? ''}</span>${badgeRow(g)}<span class="gcard-foot"
+        ><span class="price">¥${g.pd_saleminprice ?? ''}</span>${Number(g.pd_Integral) > 0 ? points(g) : ''}</span
+      ></span
+    ></a
+  >`;
 }
 
 export function rowCard(g: GoodsRecord, src: PictureSource, link: CardLink = rowLink) {
-  return html`<a class="grow" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}>
-    <span class="grow-pic">${picture(g, src, 100)}</span>
-    <span class="grow-body">
-      <span class="grow-title">${g.pd_saletitle ?? ''}</span>
-      <span class="grow-price"><span class="price">¥${g.pd_saleminprice ?? ''}</span>${points(g)}</span>
-      ${badgeRow(g)}
-    </span>
-  </a>`;
+  return html`<a class="grow" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}
+    ><span class="grow-pic">${picture(g, src, 100)}</span
+    ><span class="grow-body"
+      ><span class="grow-title">${g.pd_saletitle ?? ''}</span
+      ><span class="grow-price"><span class="price">¥${g.pd_saleminprice ?? ''}</span>${points(g)}</span
+      >${badgeRow(g)}</span
+    ></a
+  >`;
 }
 
 export function goodsCard(layout: Layout, g: GoodsRecord, src: PictureSource) {
