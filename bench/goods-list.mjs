@@ -17,7 +17,6 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -45,56 +44,41 @@ async function startServer() {
   throw new Error('the client did not start');
 }
 
-/** A 300 x 300 PNG with a soft gradient, like a product photo in size and in cost to decode. */
-function rasterPicture(seed) {
-  const w = 300;
-  const h = 300;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const o = y * (w * 3 + 1) + 1 + x * 3;
-      raw[o] = (x + seed * 37) & 255;
-      raw[o + 1] = (y + seed * 91) & 255;
-      raw[o + 2] = ((x ^ y) + seed) & 255;
+/**
+ * JPEG photos of 300 x 300 with a soft gradient and some noise, drawn by the
+ * browser itself: like product photos in size and in cost to decode.
+ */
+async function rasterPictures(browser, count) {
+  const page = await browser.newPage();
+  const urls = await page.evaluate((count) => {
+    const out = [];
+    for (let i = 0; i < count; i++) {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 300;
+      const g = canvas.getContext('2d');
+      const grad = g.createLinearGradient(0, 0, 300, 300);
+      grad.addColorStop(0, `hsl(${i * 47}, 60%, 80%)`);
+      grad.addColorStop(1, `hsl(${i * 47 + 90}, 50%, 45%)`);
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 300, 300);
+      for (let k = 0; k < 4000; k++) {
+        g.fillStyle = `rgba(${(k * 13) % 255}, ${(k * 7) % 255}, ${(k * 29) % 255}, 0.25)`;
+        g.fillRect((k * 37) % 300, (k * 91) % 300, 3, 3);
+      }
+      out.push(canvas.toDataURL('image/jpeg', 0.85));
     }
-  }
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type, data) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
     return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  }, count);
+  await page.close();
+  return urls.map((u) => Buffer.from(u.slice(u.indexOf(',') + 1), 'base64'));
 }
-const rasters = Array.from({ length: 8 }, (_, i) => rasterPicture(i));
 
 /** Runs inside the page: watches the goods list for appended pages and records when each is drawn. */
 function instrument() {
   const state = { drawn: [] };
   window.__bench = state;
+  // room for every picture and request of ten pages
+  performance.setResourceTimingBufferSize(10_000);
   const watch = () => {
     const list = document.querySelector('[data-frame="goods/goods_frame"] .gl-list');
     if (!list) {
@@ -116,7 +100,22 @@ function instrument() {
   watch();
 }
 
-async function oneRun(browser, url, pictures) {
+/** Waits until no picture has been fetched for 400 ms. */
+async function picturesQuiet(page) {
+  const count = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((r) => r.name.includes('/pic/')).length,
+    );
+  let last = -1;
+  for (let i = 0; i < 50; i++) {
+    const now = await count();
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(400);
+  }
+}
+
+async function oneRun(browser, url, pictures, rasters) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -132,7 +131,7 @@ async function oneRun(browser, url, pictures) {
     // thread; a real marketplace sends photos, decoded off it.
     await page.route(/\/pic\/goods\//, (route) => {
       const id = Number(/goods\/(\d+)/.exec(route.request().url())?.[1] ?? 0);
-      return route.fulfill({ body: rasters[id % rasters.length], contentType: 'image/png' });
+      return route.fulfill({ body: rasters[id % rasters.length], contentType: 'image/jpeg' });
     });
   }
   await page.goto(url);
@@ -158,15 +157,15 @@ async function oneRun(browser, url, pictures) {
       el.scrollTop = el.scrollHeight - el.clientHeight - 2;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     });
-    await page.waitForTimeout(300);
+    await picturesQuiet(page);
     await page.evaluate((n) => performance.mark(`append-${n}-start`), n);
     await frame.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await page.waitForFunction((n) => window.__bench.drawn.length >= n, n, { timeout: 60_000 });
     await page.evaluate((n) => performance.mark(`append-${n}-end`), n);
-    // let the pictures of the page settle before the next one, as a buyer reading the list would
-    await page.waitForTimeout(300);
+    // Let the page's pictures load before the next page, as for a buyer reading the list.
+    await picturesQuiet(page);
   }
   if ((await drawnCount()) < PAGES) throw new Error('fewer than ten pages were drawn');
 
@@ -215,19 +214,25 @@ const median = (xs) => {
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 const server = process.env.BENCH_URL ? { url: process.env.BENCH_URL, stop: () => {} } : await startServer();
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    server.stop();
+    process.exit(130);
+  });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   headless: true,
   args: ['--disable-gpu'],
 });
 const modes = (process.env.BENCH_PICTURES ?? 'raster,served').split(',');
+const rasters = await rasterPictures(browser, 8);
 const summary = [];
 try {
   for (const pictures of modes) {
-    console.log(`-- pictures: ${pictures === 'raster' ? 'raster photos (PNG)' : "the sandbox's own (SVG)"}`);
+    console.log(`-- pictures: ${pictures === 'raster' ? 'raster photos (JPEG)' : "the sandbox's own (SVG)"}`);
     const results = [];
     for (let run = 1; run <= RUNS; run++) {
-      const r = await oneRun(browser, server.url, pictures);
+      const r = await oneRun(browser, server.url, pictures, rasters);
       results.push(r);
       console.log(
         `run ${run}: page 1 ${ms(r.appends[0])}, page 10 ${ms(r.appends[PAGES - 1])}, ratio ${(r.appends[PAGES - 1] / r.appends[0]).toFixed(2)}; ` +

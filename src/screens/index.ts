@@ -11,6 +11,7 @@ import { openLogin } from '../core/http';
 import { definePage, type Screen } from '../core/screen';
 import { currentCity, hasStoredSession, storeDefaults } from '../core/store';
 import { icons } from './shared/icons';
+import './shared/search-box.css';
 import './index.css';
 
 export const SEARCH_PLACEHOLDER = '请输入商品名称';
