@@ -6,4 +6,5 @@ import type { PageRegistry } from './host/host';
 
 export const pages: PageRegistry = {
   index: () => import('./screens/index'),
+  'index/home_frame': () => import('./screens/index/home_frame'),
 };

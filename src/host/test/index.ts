@@ -226,12 +226,20 @@ export class TestHost {
   async answer(button: string | number, value?: unknown): Promise<void> {
     const d = this.dialogs.shift();
     if (!d) throw new Error('no dialog is open');
+    if (d.kind === 'indexedList') {
+      // An indexed list has no buttons: the answer is the chosen entry, or undefined for leaving it.
+      d.resolve(value);
+      await this.settle();
+      return;
+    }
     const index = typeof button === 'number' ? button : d.buttons.indexOf(button) + 1;
     if (index === 0 && typeof button === 'string')
       throw new Error(`the ${d.kind} has no button "${button}": ${d.buttons.join(', ')}`);
     if (d.kind === 'prompt') d.resolve({ buttonIndex: index, text: String(value ?? '') });
     else if (d.kind === 'alert') d.resolve(undefined);
-    else if (d.kind === 'picker' || d.kind === 'indexedList') d.resolve(value);
+    else if (d.kind === 'picker') d.resolve(value);
+    // The cancel control of an action sheet, listed last, answers 0.
+    else if (d.kind === 'actionSheet') d.resolve(index === d.buttons.length ? 0 : index);
     else d.resolve(index);
     await this.settle();
   }
@@ -329,6 +337,17 @@ export class TestHost {
     if (!all.length)
       throw new Error(`no request to ${path}; sent: ${this.sent.map((r) => r.path).join(', ')}`);
     return all[all.length - 1];
+  }
+
+  /** The slide a screen's carousel shows, or undefined without a carousel. */
+  carouselShown(screen: string): number | undefined {
+    const el = this.el(screen).querySelector<HTMLElement>('[data-carousel]');
+    return el ? Number(el.dataset.shown) : undefined;
+  }
+
+  /** The slides of a screen's carousel, in order. */
+  slides(screen: string): HTMLImageElement[] {
+    return [...this.el(screen).querySelectorAll<HTMLImageElement>('[data-carousel] > img[data-slide]')];
   }
 
   lastToast(): Toast | undefined {
@@ -452,6 +471,7 @@ export class TestHost {
       },
       imageCache: async (url) => `cache:${url}`,
       carousel: (o: CarouselOptions): Carousel => {
+        // Turns on the screen's own clock, so `advance` drives it and it stops with the screen.
         const imgs = o.images.map((src, i) => {
           const img = document.createElement('img');
           img.src = src;
@@ -460,11 +480,29 @@ export class TestHost {
           return img;
         });
         o.el.replaceChildren(...imgs);
+        o.el.dataset.carousel = String(o.interval);
+        o.el.dataset.shown = '0';
+        let shown = 0;
+        const time = node.host.time;
+        const timer =
+          imgs.length > 1
+            ? time.setInterval(() => {
+                if (!o.loop && shown === imgs.length - 1) return;
+                shown = (shown + 1) % imgs.length;
+                o.el.dataset.shown = String(shown);
+                o.onChange?.(shown);
+              }, o.interval)
+            : undefined;
         return {
           setImage: (i, src) => {
             if (imgs[i]) imgs[i].src = src;
           },
-          destroy: () => o.el.replaceChildren(),
+          destroy: () => {
+            if (timer !== undefined) time.clearInterval(timer);
+            delete o.el.dataset.carousel;
+            delete o.el.dataset.shown;
+            o.el.replaceChildren();
+          },
         };
       },
     });
