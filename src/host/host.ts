@@ -206,10 +206,17 @@ export interface DialogsApi {
     items: PickerItem[];
     selected?: number[];
   }): Promise<number[] | undefined>;
-  /** An indexed list (sections by initial) to choose one entry; undefined when closed. */
+  /**
+   * An indexed list to choose one entry: sections by each item's `index`
+   * (an initial letter, "#" for others) with a letter bar that jumps to them.
+   * Drawn inside `el` when given (it then lasts as long as that element's
+   * screen), else over the whole screen with a close control. Resolves to
+   * the chosen item, or undefined when it was closed.
+   */
   indexedList<T extends { title: string; index: string }>(options: {
     title?: string;
     items: T[];
+    el?: HTMLElement;
   }): Promise<T | undefined>;
 }
 
