@@ -165,9 +165,14 @@ export interface NetApi {
   /** Never rejects: transport failures come back as status 0. */
   request(request: HttpRequest): Promise<HttpResponse>;
   deviceId(): string;
-  /** Downloads into the client's file area; resolves to the local path. */
+  /**
+   * Downloads into the client's file area and resolves to the local path,
+   * `fs://` followed by `savePath` (a name inside the file area, such as
+   * `share/logo.png`). With `reuse`, a file already there is used without
+   * asking the network. Rejects when the download fails.
+   */
   download(url: string, options?: { savePath?: string; reuse?: boolean }): Promise<string>;
-  /** Is a file present in the file area? */
+  /** Is a file present in the file area? Takes a local path as `download` gives it. */
   fileExists(path: string): Promise<boolean>;
 }
 
@@ -197,8 +202,17 @@ export interface DialogsApi {
     buttons: [string, string];
     type?: 'text' | 'password';
   }): Promise<{ buttonIndex: number; text: string }>;
-  /** Resolves to the 1-based index of the chosen button, or 0 for cancel. */
-  actionSheet(options: { title?: string; cancelTitle: string; buttons: string[] }): Promise<number>;
+  /**
+   * Resolves to the 1-based index of the chosen button, or 0 for cancel.
+   * With `icons` (picture addresses, one a button) the buttons show as one
+   * row of tiles, as a share sheet does.
+   */
+  actionSheet(options: {
+    title?: string;
+    cancelTitle: string;
+    buttons: string[];
+    icons?: string[];
+  }): Promise<number>;
   /** Picker sheet of one or two levels with "取消" and "确定"; undefined when cancelled. */
   picker(options: {
     title?: string;

@@ -29,6 +29,7 @@ import { type AppServices, type ScreenNode, Stack, type StackView } from '../sha
 import { FakeClock } from './clock';
 import { type SentRequest, scripted, type Transport } from './transport';
 
+export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
 export { failure, reply, scripted } from './transport';
 
@@ -57,6 +58,8 @@ export interface TestHostOptions {
   prefs?: Record<string, string>;
   /** Errors thrown by pages or listeners are expected (otherwise `dispose` rethrows the first). */
   allowErrors?: boolean;
+  /** Downloads of these addresses fail. */
+  failDownloads?: string[];
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
   services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
 }
@@ -115,6 +118,8 @@ export class TestHost {
   readonly dialogs: PendingDialog[] = [];
   readonly errors: unknown[] = [];
   readonly opened: { name: string; page: string; params: PageParams }[] = [];
+  /** Downloads that went to the network (reused files are not listed). */
+  readonly downloads: { url: string; savePath?: string }[] = [];
   progress: { shown: boolean; title?: string; times: number } = { shown: false, times: 0 };
   exited = false;
   private readonly refresh = new Map<ScreenNode, RefreshState>();
@@ -530,8 +535,13 @@ export class TestHost {
       net: {
         request: (req) => this.request(req),
         deviceId: () => this.options.deviceId ?? 'test-device-0001',
-        download: async () => {
-          throw new HostUnsupported('net.download');
+        download: async (url, o = {}) => {
+          const path = `fs://${o.savePath ?? `download/${url.split('/').pop() || 'file'}`}`;
+          if (o.reuse && this.files.has(path)) return path;
+          this.downloads.push({ url, savePath: o.savePath });
+          if (this.options.failDownloads?.includes(url)) throw new Error(`download failed: ${url}`);
+          this.files.set(path, new Blob([url]));
+          return path;
         },
         fileExists: async (path) => this.files.has(path),
       },
