@@ -10,6 +10,7 @@ import type { DB } from './db';
 import { envelope } from './envelope';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
+import { serveClient } from './static';
 
 export interface AppOptions {
   db: DB;
@@ -17,20 +18,6 @@ export interface AppOptions {
   clientDir?: string;
   log?: (line: string) => void;
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-};
 
 export function createApp(options: AppOptions) {
   const { db } = options;
@@ -55,23 +42,7 @@ export function createApp(options: AppOptions) {
     });
   });
 
-  if (options.clientDir) {
-    const root = path.resolve(options.clientDir);
-    app.get('*', (c) => {
-      let rel = decodeURIComponent(new URL(c.req.url).pathname);
-      if (rel.endsWith('/')) rel += 'index.html';
-      const file = path.resolve(root, `.${rel}`);
-      // Never serve anything outside the client folder.
-      if (!file.startsWith(root + path.sep)) return c.notFound();
-      if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return c.notFound();
-      const ext = path.extname(file);
-      const immutable = rel.startsWith('/assets/');
-      return c.body(fs.readFileSync(file), 200, {
-        'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-    });
-  }
+  if (options.clientDir) app.get('*', serveClient(options.clientDir));
 
   app.notFound((c) => c.json(envelope(404, '页面不存在'), 404));
   app.onError((err, c) => {

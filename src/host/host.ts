@@ -193,7 +193,7 @@ export interface DialogsApi {
   showProgress(options: { title: string; text?: string; modal?: boolean }): void;
   hideProgress(): void;
   alert(options: { title?: string; msg: string; button?: string }): Promise<void>;
-  /** Resolves to the 1-based index of the chosen button. */
+  /** Resolves to the 1-based index of the chosen button; 0 when dismissed without a choice (back key, Escape). */
   confirm(options: { title?: string; msg: string; buttons: [string, string] }): Promise<number>;
   /** Resolves to the chosen button and the typed text. */
   prompt(options: {

@@ -31,7 +31,7 @@ import { type SentRequest, scripted, type Transport } from './transport';
 
 export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
-export { failure, reply, scripted } from './transport';
+export { failure, inProcess, reply, scripted } from './transport';
 
 export const TEST_SETTINGS: Settings = {
   host: 'http://sandbox.test/api/',
@@ -575,7 +575,7 @@ export class TestHost {
     let counted = false;
     const answer = new Promise<HttpResponse>((resolve) => {
       const timer = this.clock.setTimeout(() => resolve({ status: 0, body: undefined }), timeoutMs);
-      this.transport(sent, req).then(
+      this.transport(sent, req, (p) => this.files.get(p)).then(
         (r) => {
           this.clock.clearTimeout(timer);
           resolve(r);

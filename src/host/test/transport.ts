@@ -3,6 +3,7 @@
  * sandbox app called in-process.
  */
 import type { HttpRequest, HttpResponse } from '../host';
+import { fromFetch, toFetch } from '../shared/http';
 
 /** A request as tests read it: the path under `host`, headers, fields and files. */
 export interface SentRequest {
@@ -16,7 +17,11 @@ export interface SentRequest {
   hanging?: boolean;
 }
 
-export type Transport = (request: SentRequest, raw: HttpRequest) => Promise<HttpResponse>;
+export type Transport = (
+  request: SentRequest,
+  raw: HttpRequest,
+  resolveFile: (path: string) => Blob | undefined,
+) => Promise<HttpResponse>;
 
 /** A reply: an envelope body, or a transport outcome. */
 export type ScriptedReply =
@@ -54,4 +59,21 @@ export function scripted(script: Script): Transport & { script: Script } {
     return { status: r.status ?? 200, body: structuredClone(r.body) };
   };
   return Object.assign(transport, { script });
+}
+
+/**
+ * Calls an in-process app (the sandbox's Hono app) with the same request a
+ * browser would send, files resolved from the test host's file area.
+ */
+export function inProcess(app: {
+  request: (url: string, init: RequestInit) => Response | Promise<Response>;
+}): Transport {
+  return async (_sent, raw, resolveFile) => {
+    try {
+      const call = await toFetch(raw, resolveFile);
+      return await fromFetch(await app.request(call.url, call.init));
+    } catch {
+      return { status: 0, body: undefined };
+    }
+  };
 }

@@ -1,0 +1,119 @@
+/**
+ * The browser host: the shared window stack drawn as DOM, with the browser's
+ * History as the back key, localStorage, fetch and the web dialogs.
+ */
+import type { PageRegistry, Settings } from '../host';
+import { type AppServices, type Clock, Stack } from '../shared/stack';
+import { installBackKey } from './back-key';
+import { createDevice, createScanner } from './device';
+import { createDialogs } from './dialogs';
+import { createFileArea, type FileArea } from './file-area';
+import { createImageCache } from './image-cache';
+import { createLists } from './lists';
+import { createNet } from './net';
+import { createPayment, createShare } from './outside-services';
+import { createDomStackView } from './stack-view';
+import { watchStartLinks } from './start-link';
+import { browserStorage, createStores } from './stores';
+
+export interface WebHostOptions {
+  pages: PageRegistry;
+  settings: Settings;
+  /** The app column; the host draws everything inside it. */
+  root: HTMLElement;
+  /** The page's window by default. */
+  win?: Window;
+  /** localStorage by default. */
+  storage?: Storage;
+  /** The global fetch by default. */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Errors thrown by pages and listeners; logged by default. */
+  onError?: (err: unknown) => void;
+}
+
+export interface WebHost {
+  readonly stack: Stack;
+  /** The client's file area, where pictures and downloads are kept. */
+  readonly files: FileArea;
+  /** Opens the main window and starts hearing the back key and start links. */
+  start(): void;
+  /** Stops hearing the browser (the open windows stay as they are). */
+  stop(): void;
+}
+
+export function createWebHost(options: WebHostOptions): WebHost {
+  const { root, settings } = options;
+  const win = options.win ?? root.ownerDocument.defaultView ?? window;
+  const doc = root.ownerDocument;
+  const storage = options.storage ?? browserStorage(win);
+  const onError = options.onError ?? ((err: unknown) => console.error(err));
+
+  root.classList.add('app');
+  const stackEl = doc.createElement('div');
+  stackEl.className = 'app-stack';
+  const layer = doc.createElement('div');
+  layer.className = 'app-layer';
+  root.replaceChildren(stackEl, layer);
+
+  const files = createFileArea();
+  const dialogs = createDialogs({ layer, behind: stackEl });
+  const imageCache = createImageCache();
+  const services: AppServices = {
+    settings,
+    stores: createStores(storage),
+    net: createNet({ files, storage, fetch: options.fetch }),
+    dialogs,
+    lists: (node) => createLists(node, imageCache, onError),
+    device: createDevice(win),
+    scanner: createScanner(),
+    share: createShare(),
+    payment: createPayment(),
+  };
+  const clock: Clock = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    clearTimeout: (handle) => win.clearTimeout(handle as number),
+  };
+
+  let leave = () => {};
+  const view = createDomStackView({
+    container: stackEl,
+    closeWindow: (el) => {
+      const node = stack.windows.find((w) => w.el === el);
+      if (node) stack.closeWin(node.info.name);
+    },
+    exit: () => leave(),
+  });
+  const stack = new Stack(options.pages, view, services, clock, onError);
+
+  let stops: (() => void)[] = [];
+  return {
+    stack,
+    files,
+    start() {
+      if (stops.length) return;
+      stack.openWin({ name: 'root', page: 'index' });
+      const backKey = installBackKey({
+        history: win.history,
+        events: win,
+        // An open dialog takes the back key first, as on a phone.
+        onBack: () => {
+          if (!dialogs.dismissTop()) stack.backKey();
+        },
+        close: () => win.close(),
+      });
+      leave = () => backKey.exit();
+      const stopLinks = watchStartLinks({
+        location: win.location,
+        events: win,
+        deliver: (params) => stack.startLink(params),
+      });
+      stops = [() => backKey.stop(), stopLinks];
+    },
+    stop() {
+      for (const s of stops) s();
+      stops = [];
+      leave = () => {};
+    },
+  };
+}

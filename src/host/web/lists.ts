@@ -1,0 +1,34 @@
+/** The list features of one screen: its pull-to-refresh, the image cache, the carousel. */
+import { HostUnsupported, type ListsApi } from '../host';
+import type { ScreenNode } from '../shared/stack';
+import { createPullToRefresh, type PullToRefresh } from './pull-to-refresh';
+
+export function createLists(
+  node: ScreenNode,
+  imageCache: (url: string) => Promise<string>,
+  onError?: (err: unknown) => void,
+): ListsApi {
+  let refresher: PullToRefresh | undefined;
+  return {
+    setRefreshHeader(options) {
+      if (refresher) {
+        refresher.update(options);
+        return;
+      }
+      const created = createPullToRefresh(node.el, options, onError);
+      refresher = created;
+      // Ends with the screen, or with its page when the screen is reloaded.
+      const stop = () => {
+        created.destroy();
+        if (refresher === created) refresher = undefined;
+      };
+      node.disposers.add(stop);
+    },
+    refreshHeaderLoading: () => refresher?.start(),
+    refreshHeaderLoadDone: () => refresher?.done(),
+    imageCache,
+    carousel: () => {
+      throw new HostUnsupported('lists.carousel');
+    },
+  };
+}

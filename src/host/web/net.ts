@@ -1,0 +1,81 @@
+/**
+ * Requests through `fetch`, the device identifier, and downloads into the
+ * file area.
+ */
+import type { NetApi } from '../host';
+import { exchange } from '../shared/http';
+import type { FileArea } from './file-area';
+import { textStore } from './stores';
+
+export const DEVICE_ID_KEY = 'varomi.device:id';
+const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+export interface NetOptions {
+  files: FileArea;
+  storage: Storage | undefined;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+export function createNet(options: NetOptions): NetApi {
+  const { files } = options;
+  // Looked up at call time so a test (or a polyfill) can replace the global.
+  const fetch = options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
+  const ids = textStore(options.storage);
+  let deviceId: string | undefined;
+
+  return {
+    request: (request) =>
+      exchange(request, {
+        fetch,
+        resolveFile: (path) => files.get(path),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      }),
+
+    deviceId() {
+      deviceId ??= ids.get(DEVICE_ID_KEY);
+      if (!deviceId) {
+        deviceId = randomUuid();
+        ids.set(DEVICE_ID_KEY, deviceId);
+      }
+      return deviceId;
+    },
+
+    async download(url, opts = {}) {
+      const alias = opts.savePath || url;
+      const kept = files.resolve(alias);
+      if (opts.reuse && kept) return kept;
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS);
+      try {
+        const response = await fetch(url, { signal: controller.signal });
+        if (!response.ok) throw new Error(`download failed with status ${response.status}: ${url}`);
+        const blob = await response.blob();
+        return files.put(blob, baseName(opts.savePath || new URL(url, location.href).pathname), alias);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+
+    fileExists: async (path) => files.resolve(path) !== undefined,
+  };
+}
+
+function baseName(path: string): string {
+  const last = path.split(/[\\/]/).pop() || 'download';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/** A version 4 UUID; `crypto.randomUUID` exists only on secure (https) pages. */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,212 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OpenFrameOptions, Rect } from '../host';
+import { createDomStackView, fixStatusBar, placeFrame, watchScrollEnd } from './stack-view';
+
+function setup() {
+  document.body.innerHTML = '<div id="stack"></div>';
+  const container = document.getElementById('stack')!;
+  const closeWindow = vi.fn();
+  const exit = vi.fn();
+  const view = createDomStackView({ container, closeWindow, exit });
+  return { view, container, closeWindow, exit };
+}
+
+const frameOpts = (over: Partial<OpenFrameOptions> = {}): OpenFrameOptions => ({
+  name: 'f',
+  page: 'p',
+  rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+  ...over,
+});
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('windows', () => {
+  it('are layers named after the window and its page; only those above the first slide in', () => {
+    const { view, container } = setup();
+    const root = view.createWindow('root', 'index', { name: 'root', page: 'index' });
+    const detail = view.createWindow('detail', 'goods/detail', { name: 'detail', page: 'goods/detail' });
+    expect(container.querySelector('[data-win="root"]')).toBe(root);
+    expect(root.dataset.page).toBe('index');
+    expect(detail.dataset.page).toBe('goods/detail');
+    expect(root.classList.contains('win-enter')).toBe(false);
+    expect(detail.classList.contains('win-enter')).toBe(true);
+  });
+
+  it('stack in z-order with everything but the top one inert', () => {
+    const { view } = setup();
+    const els = ['root', 'a', 'b'].map((n) => view.createWindow(n, n, { name: n, page: n }));
+    view.restack(els);
+    expect(els.map((e) => e.style.zIndex)).toEqual(['1', '2', '3']);
+    expect(els.map((e) => e.hasAttribute('inert'))).toEqual([true, true, false]);
+    expect(els.map((e) => e.classList.contains('win-covered'))).toEqual([true, false, false]);
+    view.restack([els[0], els[2], els[1]]);
+    expect(els[1].style.zIndex).toBe('3');
+    expect(els[1].hasAttribute('inert')).toBe(false);
+    expect(els[1].getAttribute('aria-hidden')).toBeNull();
+    expect(els[2].getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('leave with a slide and are gone from the DOM afterwards; the name is free at once', () => {
+    vi.useFakeTimers();
+    try {
+      const { view, container } = setup();
+      view.createWindow('root', 'index', { name: 'root', page: 'index' });
+      const a = view.createWindow('a', 'a', { name: 'a', page: 'a' });
+      view.remove(a);
+      expect(container.querySelector('[data-win="a"]')).toBeNull();
+      expect(a.classList.contains('win-leave')).toBe(true);
+      vi.advanceTimersByTime(400);
+      expect(a.isConnected).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('honour bounces and scroll bars switched off', () => {
+    const { view } = setup();
+    const el = view.createWindow('w', 'w', { name: 'w', page: 'w', bounces: false, scrollBars: false });
+    expect(el.classList.contains('no-bounce')).toBe(true);
+    expect(el.classList.contains('no-scrollbar')).toBe(true);
+  });
+});
+
+describe('frames', () => {
+  it.each<[string, Rect, Record<string, string>]>([
+    [
+      'fixed size',
+      { x: 10, y: 44, w: 200, h: 300 },
+      { left: '10px', top: '44px', width: '200px', height: '300px', right: '', bottom: '' },
+    ],
+    [
+      'stretched to the edges less the margins',
+      { x: 0, y: 44, w: 'auto', h: 'auto', marginRight: 0, marginBottom: 50 },
+      { left: '0px', top: '44px', width: '', height: '', right: '0px', bottom: '50px' },
+    ],
+    [
+      'stretched without margins',
+      { x: 0, y: 0, w: 'auto', h: 120 },
+      { left: '0px', top: '0px', width: '', height: '120px', right: '0px', bottom: '' },
+    ],
+  ])('are placed by their rectangle (%s)', (_name, rect, expected) => {
+    const el = document.createElement('div');
+    // Moving from another rectangle must not leave a stale edge behind.
+    placeFrame(el, { x: 1, y: 1, w: 5, h: 'auto', marginBottom: 9 });
+    placeFrame(el, rect);
+    const s = el.style;
+    expect({
+      left: s.left,
+      top: s.top,
+      width: s.width,
+      height: s.height,
+      right: s.right,
+      bottom: s.bottom,
+    }).toEqual(expected);
+  });
+
+  it('live in their window, named, as overlays when asked, and hide', () => {
+    const { view } = setup();
+    const win = view.createWindow('detail', 'goods/detail', { name: 'detail', page: 'goods/detail' });
+    const f = view.createFrame(win, 'detail_frame', 'goods/detail_frame', frameOpts());
+    const sku = view.createFrame(
+      win,
+      'goods_sku_frame',
+      'goods/goods_sku_frame',
+      frameOpts({ overlay: true }),
+    );
+    expect(win.querySelector('[data-frame="detail_frame"]')).toBe(f);
+    expect(f.dataset.page).toBe('goods/detail_frame');
+    expect(f.classList.contains('frame-overlay')).toBe(false);
+    expect(sku.classList.contains('frame-overlay')).toBe(true);
+    view.setHidden(f, true);
+    expect(f.hidden).toBe(true);
+    view.setHidden(f, false);
+    expect(f.hidden).toBe(false);
+  });
+
+  it('get their scroll position back when shown again', () => {
+    const { view } = setup();
+    const win = view.createWindow('root', 'index', { name: 'root', page: 'index' });
+    const f = view.createFrame(win, 'index/home_frame', 'index/home_frame', frameOpts());
+    f.scrollTop = 640;
+    view.setHidden(f, true);
+    f.scrollTop = 0;
+    view.setHidden(f, false);
+    expect(f.scrollTop).toBe(640);
+  });
+});
+
+describe('a page the client does not have', () => {
+  it('shows a finished notice in a window with a back control that closes it', () => {
+    const { view, closeWindow } = setup();
+    const win = view.createWindow('refund', 'my/myorder/refund', {
+      name: 'refund',
+      page: 'my/myorder/refund',
+    });
+    view.missingPage(win, 'my/myorder/refund', 'window');
+    expect(win.textContent).toContain('该功能即将开放');
+    const back = win.querySelector<HTMLButtonElement>('button[keyback]')!;
+    expect(back.textContent).toBe('返回');
+    back.click();
+    expect(closeWindow).toHaveBeenCalledWith(win);
+  });
+
+  it('shows only the notice in a frame', () => {
+    const { view } = setup();
+    const win = view.createWindow('w', 'w', { name: 'w', page: 'w' });
+    const f = view.createFrame(win, 'w_frame', 'w_frame', frameOpts());
+    view.missingPage(f, 'w_frame', 'frame');
+    expect(f.textContent).toContain('该功能即将开放');
+    expect(f.querySelector('[keyback]')).toBeNull();
+  });
+});
+
+describe('fixStatusBar', () => {
+  it('adds the status bar inset to the header padding once', () => {
+    const header = document.createElement('header');
+    header.style.paddingTop = '4px';
+    document.body.append(header);
+    fixStatusBar(header);
+    fixStatusBar(header);
+    expect(header.style.paddingTop).toBe('calc(env(safe-area-inset-top, 0px) + 4px)');
+    expect(header.style.boxSizing).toBe('content-box');
+  });
+});
+
+describe('watchScrollEnd', () => {
+  function scroller(height: number, scrollHeight: number) {
+    const el = document.createElement('div');
+    let content = scrollHeight;
+    Object.defineProperty(el, 'clientHeight', { get: () => height });
+    Object.defineProperty(el, 'scrollHeight', { get: () => content });
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    return { el, scrollTo, grow: (n: number) => (content += n) };
+  }
+
+  it('fires once per arrival at the end, within the threshold', () => {
+    const { el, scrollTo, grow } = scroller(800, 2000);
+    const listener = vi.fn();
+    const stop = watchScrollEnd(el, 50, listener);
+    scrollTo(1000);
+    expect(listener).not.toHaveBeenCalled();
+    scrollTo(1150);
+    scrollTo(1180);
+    scrollTo(1200);
+    expect(listener).toHaveBeenCalledTimes(1);
+    scrollTo(900);
+    scrollTo(1200);
+    expect(listener).toHaveBeenCalledTimes(2);
+    // A page appended while the buyer stays at the end: the next scroll there counts again.
+    grow(20);
+    scrollTo(1220);
+    expect(listener).toHaveBeenCalledTimes(3);
+    stop();
+    scrollTo(0);
+    scrollTo(1220);
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});

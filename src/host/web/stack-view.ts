@@ -1,0 +1,191 @@
+/**
+ * Windows and frames as DOM: every window a full-screen layer in the app
+ * column, every frame an absolutely placed scroll container in its window.
+ */
+import { html, render } from 'lit-html';
+import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
+import type { StackView } from '../shared/stack';
+
+export interface DomStackViewOptions {
+  /** The element the windows live in; it fills the app column. */
+  container: HTMLElement;
+  /** The buyer asked to leave a window that has no page of its own. */
+  closeWindow: (win: HTMLElement) => void;
+  /** Leaves the client. */
+  exit: () => void;
+}
+
+const LEAVE_MS = 220;
+
+export function createDomStackView(options: DomStackViewOptions): StackView {
+  const { container } = options;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView;
+  const scrollTops = new WeakMap<HTMLElement, number>();
+  const reducedMotion = () => !!win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+
+  return {
+    createWindow(name, page, opts: OpenWinOptions) {
+      const el = doc.createElement('div');
+      el.className = 'win';
+      el.dataset.win = name;
+      el.dataset.page = page;
+      scrollStyle(el, opts);
+      // The first window is the client itself; only windows opened over it slide in.
+      if (container.querySelector('.win') && !reducedMotion()) {
+        el.classList.add('win-enter');
+        el.addEventListener('animationend', () => el.classList.remove('win-enter'), { once: true });
+      }
+      container.append(el);
+      return el;
+    },
+
+    createFrame(winEl, name, page, opts: OpenFrameOptions) {
+      const el = doc.createElement('div');
+      el.className = opts.overlay ? 'frame frame-overlay' : 'frame';
+      el.dataset.frame = name;
+      el.dataset.page = page;
+      scrollStyle(el, opts);
+      winEl.append(el);
+      return el;
+    },
+
+    placeFrame: placeFrame,
+
+    setHidden(el, hidden) {
+      if (el.hidden === hidden) return;
+      // A hidden element loses its scroll position in some browsers; a tab shown again must not.
+      if (hidden) scrollTops.set(el, el.scrollTop);
+      el.hidden = hidden;
+      if (!hidden) {
+        const top = scrollTops.get(el);
+        if (top) el.scrollTop = top;
+      }
+    },
+
+    restack(windows) {
+      const last = windows.length - 1;
+      windows.forEach((el, i) => {
+        el.style.zIndex = String(i + 1);
+        const below = i < last;
+        el.toggleAttribute('inert', below);
+        if (below) el.setAttribute('aria-hidden', 'true');
+        else el.removeAttribute('aria-hidden');
+        // Only the window right under the top one can show (while the top slides); the rest need no painting.
+        el.classList.toggle('win-covered', i < last - 1);
+      });
+    },
+
+    remove(el) {
+      if (!el.classList.contains('win') || reducedMotion()) {
+        el.remove();
+        return;
+      }
+      // The closed window slides away over the one now on top; it is already dead to the stack.
+      delete el.dataset.win;
+      el.setAttribute('inert', '');
+      el.setAttribute('aria-hidden', 'true');
+      el.classList.remove('win-enter');
+      el.classList.add('win-leave');
+      const done = () => el.remove();
+      el.addEventListener('animationend', done, { once: true });
+      win?.setTimeout(done, LEAVE_MS + 80);
+    },
+
+    missingPage(el, _page, kind) {
+      const notice = html`<div class="missing-page">
+        <svg viewBox="0 0 48 48" fill="none" stroke="currentColor" stroke-width="2.5" aria-hidden="true">
+          <circle cx="24" cy="24" r="19" />
+          <path d="M24 13v12l8 5" stroke-linecap="round" stroke-linejoin="round" />
+        </svg>
+        <p class="missing-page-text">该功能即将开放</p>
+      </div>`;
+      if (kind === 'frame') {
+        render(notice, el);
+        return;
+      }
+      render(
+        html`<header class="hd">
+            <button type="button" class="hd-back" keyback @click=${() => options.closeWindow(el)}>返回</button>
+            <h1 class="hd-title">瓦罗米</h1>
+          </header>
+          ${notice}`,
+        el,
+      );
+      const header = el.querySelector<HTMLElement>('.hd');
+      if (header) fixStatusBar(header);
+    },
+
+    exit: () => options.exit(),
+    fixStatusBar,
+    measure: (el) => el.getBoundingClientRect().height,
+
+    size() {
+      const box = container.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return { width: box.width, height: box.height };
+      return { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 };
+    },
+
+    watchScrollEnd: watchScrollEnd,
+  };
+}
+
+export function placeFrame(el: HTMLElement, rect: Rect): void {
+  const s = el.style;
+  s.left = px(rect.x);
+  s.top = px(rect.y);
+  [s.width, s.right] = span(rect.w, rect.marginRight);
+  [s.height, s.bottom] = span(rect.h, rect.marginBottom);
+}
+
+/** A size, or for 'auto' a stretch to the far edge less the margin: [size, far edge]. */
+function span(size: number | 'auto', margin = 0): [string, string] {
+  return size === 'auto' ? ['', px(margin)] : [px(size), ''];
+}
+
+/**
+ * Pads a header below the status bar (the notch) on top of its own padding;
+ * calling it again does not pad twice. Returns the padded height.
+ */
+export function fixStatusBar(header: HTMLElement): number {
+  const win = header.ownerDocument.defaultView;
+  if (header.dataset.statusBarPad === undefined) {
+    const own = win ? Number.parseFloat(win.getComputedStyle(header).paddingTop) || 0 : 0;
+    header.dataset.statusBarPad = String(own);
+  }
+  header.style.boxSizing = 'content-box';
+  header.style.paddingTop = `calc(env(safe-area-inset-top, 0px) + ${header.dataset.statusBarPad}px)`;
+  return header.getBoundingClientRect().height;
+}
+
+/**
+ * Calls `listener` when `el` is scrolled to within `threshold` pixels of its
+ * end: once per arrival, again only after leaving the end or after the
+ * content grew (a new page appended while the buyer stayed at the end).
+ */
+export function watchScrollEnd(el: HTMLElement, threshold: number, listener: () => void): () => void {
+  let atEnd = false;
+  let heightAtArrival = 0;
+  const onScroll = () => {
+    const remaining = el.scrollHeight - el.scrollTop - el.clientHeight;
+    const now = remaining <= threshold;
+    if (now && (!atEnd || el.scrollHeight !== heightAtArrival)) {
+      heightAtArrival = el.scrollHeight;
+      atEnd = true;
+      listener();
+    } else if (!now) {
+      atEnd = false;
+    }
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => el.removeEventListener('scroll', onScroll);
+}
+
+function scrollStyle(el: HTMLElement, opts: { bounces?: boolean; scrollBars?: boolean }): void {
+  if (opts.bounces === false) el.classList.add('no-bounce');
+  if (opts.scrollBars === false) el.classList.add('no-scrollbar');
+}
+
+function px(n: number): string {
+  return `${n}px`;
+}
