@@ -17,7 +17,13 @@ describe('the in-process sandbox transport', () => {
     t = createTestHost({
       transport: inProcess(app),
       items: { loginInfo: { t: tok, s: sec, id: 'buyer01' } },
-      pages: { probe: async () => ({ default: definePage((s) => void (screen = s)) }) },
+      pages: {
+        probe: async () => ({
+          default: definePage((s) => {
+            screen = s;
+          }),
+        }),
+      },
     });
     await t.open('probe', 'probe');
     const done = vi.fn();

@@ -173,12 +173,12 @@ describe('home tab', () => {
       'Goods/List': (req) => reply([newGoods(Number(req.fields.s_id))]),
       'Advertisement/hot': (req) => reply(hotItems(3, Number(req.fields.s_id) * 100)),
     });
-    t.useTransport(async (req, raw) => {
+    t.useTransport(async (req, raw, files) => {
       if (req.fields.s_id === '3') {
         req.hanging = true;
         await held;
       }
-      return bySite(req, raw);
+      return bySite(req, raw, files);
     });
     t.items.set('s_id', JSON.stringify(3));
     await t.send('idChange');
