@@ -7,9 +7,25 @@ import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
 
+export interface OverlayOptions<T> {
+  className: string;
+  /** What the overlay answers when dismissed (Escape, the back key). */
+  dismissValue: T;
+  /** A tap on the backdrop beside the content dismisses too. */
+  backdropDismisses?: boolean;
+  /**
+   * Draws the content into the backdrop; `close` answers and removes it.
+   * May return a clean-up, run however the overlay ends.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: most overlays have nothing to clean up
+  draw: (backdrop: HTMLElement, close: (value: T) => void) => void | (() => void);
+}
+
 export interface WebDialogs extends DialogsApi {
   /** Closes the topmost modal as if dismissed (the back key); false when none is open. */
   dismissTop(): boolean;
+  /** A modal layer for the host's own screens (the QR scanner), dismissed like the dialogs. */
+  overlay<T>(options: OverlayOptions<T>): Promise<T>;
 }
 
 export interface DialogsOptions {
@@ -66,21 +82,17 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
    * A modal layer over the windows: focus moves into it and comes back, Tab
    * stays inside, Escape and the back key dismiss it with `dismissValue`.
    */
-  function openModal<T>(opts: {
-    className: string;
-    dismissValue: T;
-    /** A tap on the backdrop beside the content dismisses too. */
-    backdropDismisses?: boolean;
-    draw: (backdrop: HTMLElement, close: (value: T) => void) => void;
-  }): Promise<T> {
+  function openModal<T>(opts: OverlayOptions<T>): Promise<T> {
     return new Promise((resolve) => {
       const returnFocus = doc.activeElement as HTMLElement | null;
       const backdrop = doc.createElement('div');
       backdrop.className = opts.className;
+      let cleanUp: (() => void) | undefined;
       const close = (value: T) => {
         const at = modals.indexOf(entry);
         if (at < 0) return;
         modals.splice(at, 1);
+        cleanUp?.();
         backdrop.remove();
         if (modals.length === 0) behind.removeAttribute('inert');
         returnFocus?.focus?.();
@@ -100,8 +112,9 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
           if (e.target === backdrop) close(opts.dismissValue);
         });
       }
-      opts.draw(backdrop, close);
       modals.push(entry);
+      const drawn = opts.draw(backdrop, close);
+      if (typeof drawn === 'function') cleanUp = drawn;
       behind.setAttribute('inert', '');
       layer.append(backdrop);
       backdrop.querySelector<HTMLButtonElement>('button')?.focus();
@@ -118,7 +131,7 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     return openModal({
       className: 'dlg-backdrop',
       dismissValue: 0,
-      draw: (backdrop, close) =>
+      draw: (backdrop, close) => {
         render(
           html`<div
             class="dlg"
@@ -139,7 +152,8 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
             </div>
           </div>`,
           backdrop,
-        ),
+        );
+      },
     });
   }
 
@@ -211,6 +225,7 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       }),
     picker: unsupported('picker'),
     indexedList,
+    overlay: openModal,
     dismissTop() {
       const top = modals[modals.length - 1];
       if (!top) return false;

@@ -5,13 +5,14 @@
 import type { PageRegistry, Settings } from '../host';
 import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
-import { createDevice, createScanner } from './device';
+import { createDevice } from './device';
 import { createDialogs } from './dialogs';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
 import { createPayment, createShare } from './outside-services';
+import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
 import { browserStorage, createStores } from './stores';
@@ -65,7 +66,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
     device: createDevice(win),
-    scanner: createScanner(),
+    scanner: createScanner({ dialogs }),
     share: createShare(),
     payment: createPayment(),
   };
