@@ -166,10 +166,10 @@ export interface NetApi {
   request(request: HttpRequest): Promise<HttpResponse>;
   deviceId(): string;
   /**
-   * Downloads into the client's file area and resolves to the local path,
-   * `fs://` followed by `savePath` (a name inside the file area, such as
-   * `share/logo.png`). With `reuse`, a file already there is used without
-   * asking the network. Rejects when the download fails.
+   * Downloads into the client's file area under `savePath` (a name inside
+   * the file area, such as `share/logo.png`) and resolves to the file's
+   * local path. With `reuse`, a file already kept under that name is used
+   * without asking the network. Rejects when the download fails.
    */
   download(url: string, options?: { savePath?: string; reuse?: boolean }): Promise<string>;
   /** Is a file present in the file area? Takes a local path as `download` gives it. */

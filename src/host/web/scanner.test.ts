@@ -66,7 +66,10 @@ describe('web scanner', () => {
     const result = scanner.scan();
     await vi.waitFor(() => expect(layer.querySelector('[data-state="camera"]')).not.toBeNull());
     expect(getUserMedia).toHaveBeenCalledWith(
-      expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }),
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: 'environment' } }),
+      }),
     );
     expect(getByText(layer, '将二维码放入框内，即可自动扫描')).toBeTruthy();
     expect(dialogs.dismissTop()).toBe(true);
