@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
-import { openDb } from './db';
 import { createSession } from './session';
-
-function setup() {
-  const db = openDb(':memory:');
-  const app = createApp({ db, log: () => {} });
-  const post = (path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) =>
-    app.request(`http://sandbox.test/api/${path}`, { method: 'POST', ...init });
-  return { db, app, post };
-}
+import { sandbox as setup } from './testing';
 
 describe('sandbox api', () => {
   it('answers the login check with 401 without a session and 200 with one', async () => {

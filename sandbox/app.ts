@@ -8,6 +8,7 @@ import { Hono } from 'hono';
 import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
+import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
 import { serveClient } from './static';
@@ -33,6 +34,7 @@ export function createApp(options: AppOptions) {
   });
 
   registerSandboxPages(app, { db, log });
+  registerPictures(app, db);
 
   app.get('/settings.json', (c) => {
     // The client's API address is this server, whatever name it was reached by.

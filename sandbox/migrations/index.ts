@@ -5,10 +5,21 @@
 import type { Database } from 'better-sqlite3';
 import { m001_accounts } from './001-accounts';
 import { m002_seed_buyer } from './002-seed-buyer';
+import { m101_sites } from './101-sites';
+import { m102_catalogue } from './102-catalogue';
+import { m103_addresses } from './103-addresses';
+import { m104_purchase_list } from './104-purchase-list';
 
 export interface Migration {
   id: string;
   up(db: Database): void;
 }
 
-export const migrations: Migration[] = [m001_accounts, m002_seed_buyer];
+export const migrations: Migration[] = [
+  m001_accounts,
+  m002_seed_buyer,
+  m101_sites,
+  m102_catalogue,
+  m103_addresses,
+  m104_purchase_list,
+];

@@ -1,7 +1,13 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
+import { registerGoods } from './goods';
+import { registerHome } from './home';
 import { registerSafety } from './safety';
+import { registerShoppingCart } from './shopping-cart';
 
 export function registerRoutes(api: Api): void {
   registerSafety(api);
+  registerHome(api);
+  registerGoods(api);
+  registerShoppingCart(api);
 }

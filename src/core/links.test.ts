@@ -138,3 +138,35 @@ describe('window preparation', () => {
     expect(t.windows()).toEqual(['root']);
   });
 });
+
+describe('links in a frame', () => {
+  it('a tap on a link in a frame acts once, for the frame, not again for its window', async () => {
+    const frame = definePage((s) => {
+      render(html`<a win="about" login>关于</a>`, s.el);
+      s.fnReadyOpenWin();
+    });
+    const win = definePage((s) => {
+      render(html`<header>标题</header>`, s.el);
+      s.fnReady();
+      s.fnReadyFrame();
+    });
+    let aboutRuns = 0;
+    const about = definePage(() => {
+      aboutRuns++;
+    });
+    t = createTestHost({
+      transport: scripted({ 'Safety/GetUserInfo': reply({}) }),
+      items: { loginInfo: SESSION },
+      pages: {
+        'my/center': async () => ({ default: win }),
+        'my/center_frame': async () => ({ default: frame }),
+        'my/about': async () => ({ default: about }),
+      },
+    });
+    await t.open('center', 'my/center');
+    await t.tap('关于');
+    expect(t.requests('Safety/GetUserInfo')).toHaveLength(1);
+    expect(aboutRuns).toBe(1);
+    expect(t.node('about').info.page).toBe('my/about');
+  });
+});

@@ -7,15 +7,39 @@ import type { Host, PageParams } from '../host/host';
 import { loginCheck, openLogin } from './http';
 import { sessionForLink } from './store';
 
-const wired = new WeakMap<HTMLElement, { links: boolean; back: boolean }>();
+/** Attributes already delegated per screen element, so wiring again adds nothing. */
+const wired = new WeakMap<HTMLElement, Set<string>>();
 
-function state(el: HTMLElement) {
-  let s = wired.get(el);
-  if (!s) {
-    s = { links: false, back: false };
-    wired.set(el, s);
+/** One click listener on `el` for every element carrying `attr`, now or drawn later. */
+function delegate(el: HTMLElement, attr: string, action: (target: Element) => void): void {
+  let done = wired.get(el);
+  if (!done) {
+    done = new Set();
+    wired.set(el, done);
   }
-  return s;
+  if (done.has(attr)) return;
+  done.add(attr);
+  el.addEventListener('click', (ev) => {
+    const target = (ev.target as Element | null)?.closest?.(`[${attr}]`);
+    if (!target || !el.contains(target) || !ownScreen(el, target)) return;
+    ev.preventDefault();
+    action(target);
+  });
+}
+
+/** The elements screens render into. */
+const screenRoots = new WeakSet<Element>();
+
+export function markScreenRoot(el: HTMLElement): void {
+  screenRoots.add(el);
+}
+
+/** A frame lies inside its window's element: a tap there belongs to the frame alone. */
+function ownScreen(el: HTMLElement, target: Element): boolean {
+  for (let e = target.parentElement; e && e !== el; e = e.parentElement) {
+    if (screenRoots.has(e) || wired.has(e as HTMLElement)) return false;
+  }
+  return true;
 }
 
 /** The area of a page: `my/login/login` -> `my/login`, `index` -> ''. */
@@ -64,26 +88,10 @@ export async function followLink(host: Host, link: Element): Promise<void> {
 
 /** Every element with `win` inside `el` opens its window on tap. */
 export function fnReadyOpenWin(host: Host, el: HTMLElement): void {
-  const s = state(el);
-  if (s.links) return;
-  s.links = true;
-  el.addEventListener('click', (ev) => {
-    const link = (ev.target as Element | null)?.closest?.('[win]');
-    if (!link || !el.contains(link)) return;
-    ev.preventDefault();
-    void followLink(host, link);
-  });
+  delegate(el, 'win', (link) => void followLink(host, link));
 }
 
 /** Every element with `keyback` inside `el` closes the window on tap. */
 export function fnReadyKeyback(host: Host, el: HTMLElement): void {
-  const s = state(el);
-  if (s.back) return;
-  s.back = true;
-  el.addEventListener('click', (ev) => {
-    const back = (ev.target as Element | null)?.closest?.('[keyback]');
-    if (!back || !el.contains(back)) return;
-    ev.preventDefault();
-    host.screens.closeWin();
-  });
+  delegate(el, 'keyback', () => host.screens.closeWin());
 }

@@ -5,7 +5,7 @@
 import type { Host, Operations, PageModule, PageParams } from '../host/host';
 import type { AppEvents, EventName } from './events';
 import { type Callback, type Data, type Headers, httpPost, type Outcome, request } from './http';
-import { fnReadyKeyback, fnReadyOpenWin } from './links';
+import { fnReadyKeyback, fnReadyOpenWin, markScreenRoot } from './links';
 import * as openers from './openers';
 
 export class Screen {
@@ -16,7 +16,9 @@ export class Screen {
   constructor(
     readonly host: Host,
     readonly el: HTMLElement,
-  ) {}
+  ) {
+    markScreenRoot(el);
+  }
 
   get params(): PageParams {
     return this.host.screens.self.params;

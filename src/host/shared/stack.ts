@@ -303,7 +303,7 @@ export class Stack {
 
   // ---- internals -----------------------------------------------------
 
-  private guard(fn: () => unknown): void {
+  guard(fn: () => unknown): void {
     try {
       const r = fn();
       if (r && typeof (r as Promise<unknown>).then === 'function') {
@@ -360,6 +360,7 @@ export class Stack {
     node.generation++;
     node.info.page = page;
     node.info.params = params;
+    node.el.dataset.page = page;
     node.el.replaceChildren();
     this.run(node);
   }
@@ -432,7 +433,7 @@ export class Stack {
       },
       onScrolledToBottom: (fn, options) => {
         node.scrollEnd.add(fn);
-        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, fn);
+        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, () => this.guard(fn));
         return this.own(node, () => {
           node.scrollEnd.delete(fn);
           unwatch?.();
