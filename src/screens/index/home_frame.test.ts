@@ -100,7 +100,8 @@ describe('home tab', () => {
 
     expect(t.slides(HOME)).toHaveLength(2);
     expect(t.has('新品首发')).toBe(true);
-    expect(home().querySelectorAll('.ng-item:not(.skeleton)')).toHaveLength(6);
+    expect(home().querySelectorAll('.ng-item')).toHaveLength(6);
+    expect(home().querySelector('.skeleton')).toBeNull();
     expect(t.find('新品1').closest('.ng-item')!.querySelector('.price')!.textContent).toBe('¥12.50');
     expect(hotNames()).toHaveLength(20);
     const card = t.find('爆款1').closest('.hot-item')!;

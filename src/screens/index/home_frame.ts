@@ -180,7 +180,7 @@ export default definePage((s: Screen) => {
       </section>
       <section class="block">
         <h2 class="block-hd"><span class="block-mark"></span>新品首发</h2>
-        <div class="ng-grid">${skeletons(NEW_GOODS_COUNT, 'ng-item')}</div>
+        <div class="ng-grid"></div>
       </section>
       <section class="block hot">
         <h2 class="block-hd"><span class="block-mark"></span>爆款推荐</h2>
@@ -193,6 +193,8 @@ export default definePage((s: Screen) => {
   const dots = s.el.querySelector<HTMLElement>('.banner-dots')!;
   const newGrid = s.el.querySelector<HTMLElement>('.ng-grid')!;
   const hotList = s.el.querySelector<HTMLElement>('.hot-list')!;
+  // Placeholders hold the row's place until the first answer, so nothing below jumps.
+  render(skeletons(NEW_GOODS_COUNT, 'ng-item'), newGrid);
 
   const drawDots = () =>
     render(
@@ -281,7 +283,12 @@ export default definePage((s: Screen) => {
       },
       false,
     );
-    if (ask !== newGoodsAsk || out.status !== 'done') return;
+    if (ask !== newGoodsAsk) return;
+    if (out.status !== 'done') {
+      // The placeholders stay, but stop looking busy.
+      newGrid.classList.add('settled');
+      return;
+    }
     render(list<NewGoods>(out.biz.data).map(newGoodsCard), newGrid);
     s.fnReadyOpenWin();
     void cachePictures(host, newGrid.querySelectorAll('img'));
