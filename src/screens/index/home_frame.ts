@@ -314,6 +314,7 @@ export default definePage((s: Screen) => {
       );
       hotList.appendChild(block);
       hotList.classList.toggle('empty', hotList.querySelector('.hot-item') === null);
+      hotList.classList.toggle('ended', hot.end);
       void cachePictures(host, block.querySelectorAll('img'));
     },
   });
