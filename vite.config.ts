@@ -22,7 +22,7 @@ function preloadFirstScreen(modules: string[]): Plugin {
         const styles = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName) || chunk.isEntry) return;
+          if (chunk?.type !== 'chunk' || scripts.has(fileName) || chunk.isEntry) return;
           scripts.add(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const dep of chunk.imports) visit(dep);
