@@ -6,4 +6,7 @@ export const sandboxConfig = {
   buyerAccount: 'buyer01',
   buyerPhone: '13800000001',
   buyerPassword: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123',
+  /** A second buyer, for trying password recovery without changing the first one's password. */
+  secondBuyerAccount: 'fcmart01',
+  secondBuyerPhone: '13800000002',
 };

@@ -10,4 +10,12 @@ export const pages: PageRegistry = {
   'index/citychange': () => import('./screens/index/citychange'),
   'index/search': () => import('./screens/index/search'),
   'index/search_frame': () => import('./screens/index/search_frame'),
+  'my/login/login': () => import('./screens/my/login/login'),
+  'my/login/login_frame': () => import('./screens/my/login/login_frame'),
+  'my/register/register': () => import('./screens/my/register/register'),
+  'my/register/register_frame': () => import('./screens/my/register/register_frame'),
+  'my/register/register_frame_2': () => import('./screens/my/register/register_frame_2'),
+  'my/register/forget': () => import('./screens/my/register/forget'),
+  'my/register/forget_frame': () => import('./screens/my/register/forget_frame'),
+  'my/register/forget_frame_2': () => import('./screens/my/register/forget_frame_2'),
 };

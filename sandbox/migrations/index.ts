@@ -9,6 +9,8 @@ import { m101_sites } from './101-sites';
 import { m102_catalogue } from './102-catalogue';
 import { m103_addresses } from './103-addresses';
 import { m104_purchase_list } from './104-purchase-list';
+import { m201_account_codes } from './201-account-codes';
+import { m202_seed_second_buyer } from './202-seed-second-buyer';
 
 export interface Migration {
   id: string;
@@ -22,4 +24,6 @@ export const migrations: Migration[] = [
   m102_catalogue,
   m103_addresses,
   m104_purchase_list,
+  m201_account_codes,
+  m202_seed_second_buyer,
 ];

@@ -1,7 +1,10 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
+import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
+import { registerLogin } from './login';
+import { registerRegister } from './register';
 import { registerSafety } from './safety';
 import { registerShoppingCart } from './shopping-cart';
 
@@ -10,4 +13,7 @@ export function registerRoutes(api: Api): void {
   registerHome(api);
   registerGoods(api);
   registerShoppingCart(api);
+  registerLogin(api);
+  registerRegister(api);
+  registerFindPwd(api);
 }

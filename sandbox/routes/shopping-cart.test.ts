@@ -92,13 +92,16 @@ describe('ShoppingCart/AddShoppingCart', () => {
   });
 
   it('keeps each buyer’s purchase list apart', async () => {
-    s.db.prepare("INSERT INTO users (user_account, password_hash) VALUES ('buyer02', 'x')").run();
+    const other = Number(
+      s.db.prepare("INSERT INTO users (user_account, password_hash) VALUES ('cartbuyer', 'x')").run()
+        .lastInsertRowid,
+    );
     await add(103, SUBJECT.lowStock, [['酒红', 3]]);
-    session = s.login(2);
+    session = s.login(other);
     expect((await add(103, SUBJECT.lowStock, [['酒红', 3]])).code).toBe(200);
     expect(s.db.prepare('SELECT user_id, pd_sku_transnum FROM cart_lines ORDER BY user_id').all()).toEqual([
       { user_id: 1, pd_sku_transnum: 3 },
-      { user_id: 2, pd_sku_transnum: 3 },
+      { user_id: other, pd_sku_transnum: 3 },
     ]);
   });
 

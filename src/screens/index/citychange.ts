@@ -8,6 +8,7 @@ import { definePage, type Screen } from '../../core/screen';
 import { cachedList, currentCity, type SiteRecord } from '../../core/store';
 import type { Json } from '../../host/host';
 import { icons } from '../shared/icons';
+import { header } from '../shared/standard-window';
 import './citychange.css';
 
 /** A site as the site choice keeps it in `platform_data`. */
@@ -51,10 +52,7 @@ export default definePage(async (s: Screen) => {
   const { host } = s;
   render(
     html`<div class="city-win">
-      <header class="city-hd">
-        <button type="button" class="city-back" keyback aria-label="返回">${icons.back}</button>
-        <h1 class="city-title">选择平台</h1>
-      </header>
+      ${header('选择平台')}
       <div class="city-current">${icons.pin}<span>当前城市：${currentCity(host)}</span></div>
       <div class="city-list"></div>
     </div>`,

@@ -19,7 +19,7 @@ export default definePage((s: Screen) => {
   render(
     html`<div class="search-win">
       <header class="search-hd">
-        <button type="button" class="search-back" keyback aria-label="返回">${icons.back}</button>
+        <button type="button" class="hd-back" keyback aria-label="返回"></button>
         <label class="search-field">
           ${icons.search}
           <input

@@ -1,14 +1,14 @@
 /**
- * A standard window: a header with a back control and a title (and links
- * where a screen wants them); its content frame does the work.
+ * A standard window: a header with a back control (the host's stylesheet
+ * draws its chevron) and a title, and links where a screen wants them; its
+ * content frame does the work.
  */
 import { html, render, type TemplateResult } from 'lit-html';
 import { standardWindow } from '../../core/screen';
-import { icons } from './icons';
 
 export function header(title: string, actions?: TemplateResult) {
   return html`<header class="hd">
-    <button type="button" class="hd-back" keyback aria-label="返回">${icons.back}</button>
+    <button type="button" class="hd-back" keyback aria-label="返回"></button>
     <h1 class="hd-title">${title}</h1>
     <div class="hd-actions">${actions ?? ''}</div>
   </header>`;
