@@ -206,15 +206,18 @@ export function createCarousel(options: CarouselOptions, env: CarouselEnv = {}):
     schedule();
   };
 
-  el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', onUp);
-  el.addEventListener('pointercancel', onCancel);
-  el.addEventListener('click', onClick);
-  el.addEventListener('focusin', onFocusIn);
-  el.addEventListener('focusout', onFocusOut);
-  doc.addEventListener('visibilitychange', onVisibility);
-  reducedMotion?.addEventListener?.('change', onMotion);
+  const listeners: [EventTarget | undefined, string, (e: any) => void][] = [
+    [el, 'pointerdown', onDown],
+    [el, 'pointermove', onMove],
+    [el, 'pointerup', onUp],
+    [el, 'pointercancel', onCancel],
+    [el, 'click', onClick],
+    [el, 'focusin', onFocusIn],
+    [el, 'focusout', onFocusOut],
+    [doc, 'visibilitychange', onVisibility],
+    [reducedMotion, 'change', onMotion],
+  ];
+  for (const [target, type, fn] of listeners) target?.addEventListener?.(type, fn);
 
   const Observer = (win as Window & { IntersectionObserver?: typeof IntersectionObserver })
     .IntersectionObserver;
@@ -242,15 +245,7 @@ export function createCarousel(options: CarouselOptions, env: CarouselEnv = {}):
       if (timer !== undefined) win.clearTimeout(timer);
       if (settleTimer !== undefined) win.clearTimeout(settleTimer);
       observer?.disconnect();
-      el.removeEventListener('pointerdown', onDown);
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('pointerup', onUp);
-      el.removeEventListener('pointercancel', onCancel);
-      el.removeEventListener('click', onClick);
-      el.removeEventListener('focusin', onFocusIn);
-      el.removeEventListener('focusout', onFocusOut);
-      doc.removeEventListener('visibilitychange', onVisibility);
-      reducedMotion?.removeEventListener?.('change', onMotion);
+      for (const [target, type, fn] of listeners) target?.removeEventListener?.(type, fn);
       el.classList.remove('carousel');
       el.removeAttribute('role');
       el.removeAttribute('aria-roledescription');
