@@ -1,6 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { ITEM_PREFIX, PREF_PREFIX } from '../src/host/web/stores';
 
+/** The home tab shows the six newest goods of the site. */
+const NEW_GOODS_COUNT = 6;
 const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
 
 interface Session {
@@ -42,15 +44,17 @@ async function logIn(page: Page, request: APIRequestContext): Promise<Session> {
   return session;
 }
 
-/** A goods of the first page with two SKU groups that each have a SKU in stock for two units. */
+/** A goods of the home tab's new goods with two SKU groups that each have a SKU in stock for four units. */
 async function goodsWithTwoGroups(request: APIRequestContext) {
   const list = await api(request, 'Goods/List', {
+    Search: '',
     CurrentPage: 1,
-    PageSize: 20,
+    PageSize: NEW_GOODS_COUNT,
     s_id: 1,
     orderby: -1,
     Sort: 3,
-    picwidth: 300,
+    picwidth: 200,
+    CategoryOne: 0,
   });
   for (const g of list.data) {
     const skus = await api(request, 'Goods/SkuALL', { pd_saleid: g.pd_saleid });
@@ -59,7 +63,7 @@ async function goodsWithTwoGroups(request: APIRequestContext) {
       .filter((x) => x.sku);
     if (groups.length >= 2 && groups[0].index === 0) return { goods: g, first: groups[0], second: groups[1] };
   }
-  throw new Error('the seed has no goods with two SKU groups on the first page');
+  throw new Error("the seed has no goods with two SKU groups among the home tab's new goods");
 }
 
 async function purchaseList(request: APIRequestContext, session: Session) {
@@ -77,23 +81,18 @@ async function stepUp(page: Page, name: string, times: number) {
   for (let i = 0; i < times; i++) await row.getByRole('button', { name: '增加' }).tap();
 }
 
-test('goods: choose two SKUs of two groups, add them twice, then buy at once', async ({ page, request }) => {
+test('goods: from the home tab, choose two SKUs of two groups, add them twice, then buy at once', async ({
+  page,
+  request,
+}) => {
   const pick = await goodsWithTwoGroups(request);
   const session = await logIn(page, request);
   const before = await purchaseList(request, session);
 
-  await page.locator('[data-win="root"] .tabbar').getByRole('button', { name: '全部商品' }).tap();
-  const card = goodsFrame(page).locator('.gcard', { hasText: pick.goods.pd_saletitle }).first();
-  await expect(card).toBeVisible();
-  await expect(goodsFrame(page).locator('.gcard')).toHaveCount(20);
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: 'test-results/goods-list-grid.png' });
-  await goodsFrame(page).getByRole('button', { name: '列表显示' }).tap();
-  await expect(goodsFrame(page).locator('.grow')).toHaveCount(20);
-  await page.screenshot({ path: 'test-results/goods-list-rows.png' });
-  await goodsFrame(page).getByRole('button', { name: '大图显示' }).tap();
-
-  await goodsFrame(page).locator('.gcard', { hasText: pick.goods.pd_saletitle }).first().tap();
+  // from the home tab's new goods
+  const card = page.locator('[data-frame="index/home_frame"] .ng-item', { hasText: pick.goods.pd_saletitle });
+  await card.first().scrollIntoViewIfNeeded();
+  await card.first().tap();
   await expect(detailFrame(page).locator('.dt-title')).toHaveText(pick.goods.pd_saletitle);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: 'test-results/goods-detail.png' });
@@ -144,7 +143,7 @@ test('goods: choose two SKUs of two groups, add them twice, then buy at once', a
   await expect(page.locator('[data-win="fireorder"]')).toContainText('该功能即将开放');
 });
 
-test('goods: the category panel filters the list and the back key closes it first', async ({
+test('goods: both layouts, the category panel filters the list and the back key closes it first', async ({
   page,
   request,
 }) => {
@@ -152,7 +151,12 @@ test('goods: the category panel filters the list and the back key closes it firs
   const second = cats.data[1];
   await page.goto('/');
   await page.locator('[data-win="root"] .tabbar').getByRole('button', { name: '全部商品' }).tap();
-  await expect(goodsFrame(page).locator('.gcard').first()).toBeVisible();
+  await expect(goodsFrame(page).locator('.gcard')).toHaveCount(20);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: 'test-results/goods-list-grid.png' });
+  await goodsFrame(page).getByRole('button', { name: '列表显示' }).tap();
+  await expect(goodsFrame(page).locator('.grow')).toHaveCount(20);
+  await page.screenshot({ path: 'test-results/goods-list-rows.png' });
   await goodsFrame(page).getByRole('button', { name: '分类' }).tap();
   const panel = page.locator('[data-frame="goods_category_frame"]');
   await expect(panel.getByRole('option').first()).toBeVisible();

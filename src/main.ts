@@ -1,4 +1,11 @@
 import { boot } from './host/web/boot';
 import { pages } from './pages';
 
-void boot({ root: document.getElementById('app')!, pages });
+// The main window and its home tab are fetched while the settings are, not one after the other.
+void pages.index?.();
+void pages['index/home_frame']?.();
+void boot({
+  root: document.getElementById('app')!,
+  pages,
+  early: (window as Window & { varomiSettings?: Promise<Response> }).varomiSettings,
+});

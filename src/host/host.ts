@@ -170,9 +170,14 @@ export interface NetApi {
   /** Never rejects: transport failures come back as status 0. */
   request(request: HttpRequest): Promise<HttpResponse>;
   deviceId(): string;
-  /** Downloads into the client's file area; resolves to the local path. */
+  /**
+   * Downloads into the client's file area under `savePath` (a name inside
+   * the file area, such as `share/logo.png`) and resolves to the file's
+   * local path. With `reuse`, a file already kept under that name is used
+   * without asking the network. Rejects when the download fails.
+   */
   download(url: string, options?: { savePath?: string; reuse?: boolean }): Promise<string>;
-  /** Is a file present in the file area? */
+  /** Is a file present in the file area? Takes a local path as `download` gives it. */
   fileExists(path: string): Promise<boolean>;
 }
 
@@ -202,8 +207,17 @@ export interface DialogsApi {
     buttons: [string, string];
     type?: 'text' | 'password';
   }): Promise<{ buttonIndex: number; text: string }>;
-  /** Resolves to the 1-based index of the chosen button, or 0 for cancel. */
-  actionSheet(options: { title?: string; cancelTitle: string; buttons: string[] }): Promise<number>;
+  /**
+   * Resolves to the 1-based index of the chosen button, or 0 for cancel.
+   * With `icons` (picture addresses, one a button) the buttons show as one
+   * row of tiles, as a share sheet does.
+   */
+  actionSheet(options: {
+    title?: string;
+    cancelTitle: string;
+    buttons: string[];
+    icons?: string[];
+  }): Promise<number>;
   /** Picker sheet of one or two levels with "取消" and "确定"; undefined when cancelled. */
   picker(options: {
     title?: string;
@@ -211,10 +225,17 @@ export interface DialogsApi {
     items: PickerItem[];
     selected?: number[];
   }): Promise<number[] | undefined>;
-  /** An indexed list (sections by initial) to choose one entry; undefined when closed. */
+  /**
+   * An indexed list to choose one entry: sections by each item's `index`
+   * (an initial letter, "#" for others) with a letter bar that jumps to them.
+   * Drawn inside `el` when given (it then lasts as long as that element's
+   * screen), else over the whole screen with a close control. Resolves to
+   * the chosen item, or undefined when it was closed.
+   */
   indexedList<T extends { title: string; index: string }>(options: {
     title?: string;
     items: T[];
+    el?: HTMLElement;
   }): Promise<T | undefined>;
 }
 

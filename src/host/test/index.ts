@@ -29,6 +29,7 @@ import { type AppServices, type ScreenNode, Stack, type StackView } from '../sha
 import { FakeClock } from './clock';
 import { type SentRequest, scripted, type Transport } from './transport';
 
+export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
 export { failure, inProcess, reply, scripted } from './transport';
 
@@ -59,6 +60,8 @@ export interface TestHostOptions {
   allowErrors?: boolean;
   /** Hosts without a carousel throw `HostUnsupported` for it (screens fall back). */
   noCarousel?: boolean;
+  /** Downloads of these addresses fail. */
+  failDownloads?: string[];
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
   services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
 }
@@ -119,6 +122,8 @@ export class TestHost {
   readonly opened: { name: string; page: string; params: PageParams }[] = [];
   /** Numbers the client asked the phone to call. */
   readonly calls: string[] = [];
+  /** Downloads that went to the network (reused files are not listed). */
+  readonly downloads: { url: string; savePath?: string }[] = [];
   progress: { shown: boolean; title?: string; times: number } = { shown: false, times: 0 };
   exited = false;
   private readonly refresh = new Map<ScreenNode, RefreshState>();
@@ -230,12 +235,20 @@ export class TestHost {
   async answer(button: string | number, value?: unknown): Promise<void> {
     const d = this.dialogs.shift();
     if (!d) throw new Error('no dialog is open');
+    if (d.kind === 'indexedList') {
+      // An indexed list has no buttons: the answer is the chosen entry, or undefined for leaving it.
+      d.resolve(value);
+      await this.settle();
+      return;
+    }
     const index = typeof button === 'number' ? button : d.buttons.indexOf(button) + 1;
     if (index === 0 && typeof button === 'string')
       throw new Error(`the ${d.kind} has no button "${button}": ${d.buttons.join(', ')}`);
     if (d.kind === 'prompt') d.resolve({ buttonIndex: index, text: String(value ?? '') });
     else if (d.kind === 'alert') d.resolve(undefined);
-    else if (d.kind === 'picker' || d.kind === 'indexedList') d.resolve(value);
+    else if (d.kind === 'picker') d.resolve(value);
+    // The cancel control of an action sheet, listed last, answers 0.
+    else if (d.kind === 'actionSheet') d.resolve(index === d.buttons.length ? 0 : index);
     else d.resolve(index);
     await this.settle();
   }
@@ -333,6 +346,17 @@ export class TestHost {
     if (!all.length)
       throw new Error(`no request to ${path}; sent: ${this.sent.map((r) => r.path).join(', ')}`);
     return all[all.length - 1];
+  }
+
+  /** The slide a screen's carousel shows, or undefined without a carousel. */
+  carouselShown(screen: string): number | undefined {
+    const el = this.el(screen).querySelector<HTMLElement>('[data-carousel]');
+    return el ? Number(el.dataset.shown) : undefined;
+  }
+
+  /** The slides of a screen's carousel, in order. */
+  slides(screen: string): HTMLImageElement[] {
+    return [...this.el(screen).querySelectorAll<HTMLImageElement>('[data-carousel] > img[data-slide]')];
   }
 
   lastToast(): Toast | undefined {
@@ -457,6 +481,7 @@ export class TestHost {
       imageCache: async (url) => `cache:${url}`,
       carousel: (o: CarouselOptions): Carousel => {
         if (this.options.noCarousel) throw new HostUnsupported('lists.carousel');
+        // Turns on the screen's own clock, so `advance` drives it and it stops with the screen.
         const imgs = o.images.map((src, i) => {
           const img = document.createElement('img');
           img.src = src;
@@ -465,11 +490,29 @@ export class TestHost {
           return img;
         });
         o.el.replaceChildren(...imgs);
+        o.el.dataset.carousel = String(o.interval);
+        o.el.dataset.shown = '0';
+        let shown = 0;
+        const time = node.host.time;
+        const timer =
+          imgs.length > 1
+            ? time.setInterval(() => {
+                if (!o.loop && shown === imgs.length - 1) return;
+                shown = (shown + 1) % imgs.length;
+                o.el.dataset.shown = String(shown);
+                o.onChange?.(shown);
+              }, o.interval)
+            : undefined;
         return {
           setImage: (i, src) => {
             if (imgs[i]) imgs[i].src = src;
           },
-          destroy: () => o.el.replaceChildren(),
+          destroy: () => {
+            if (timer !== undefined) time.clearInterval(timer);
+            delete o.el.dataset.carousel;
+            delete o.el.dataset.shown;
+            o.el.replaceChildren();
+          },
         };
       },
     });
@@ -497,8 +540,13 @@ export class TestHost {
       net: {
         request: (req) => this.request(req),
         deviceId: () => this.options.deviceId ?? 'test-device-0001',
-        download: async () => {
-          throw new HostUnsupported('net.download');
+        download: async (url, o = {}) => {
+          const path = `fs://${o.savePath ?? `download/${url.split('/').pop() || 'file'}`}`;
+          if (o.reuse && this.files.has(path)) return path;
+          this.downloads.push({ url, savePath: o.savePath });
+          if (this.options.failDownloads?.includes(url)) throw new Error(`download failed: ${url}`);
+          this.files.set(path, new Blob([url]));
+          return path;
         },
         fileExists: async (path) => this.files.has(path),
       },

@@ -25,6 +25,14 @@ describe('loadSettings', () => {
     expect(fetch).toHaveBeenCalledWith('http://shop.test/app/settings.json', { cache: 'no-store' });
   });
 
+  it('takes the answer the page already asked for', async () => {
+    const fetch = vi.fn(async () => Response.json({ host: 'http://other.test/' }));
+    expect(await loadSettings(fetch, 'http://shop.test/', Promise.resolve(Response.json(good)))).toEqual(
+      good,
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a missing file', () => new Response('not found', { status: 404 })],
     ['text that is not JSON', () => new Response('<html>')],
@@ -56,5 +64,22 @@ describe('boot', () => {
     host.stop();
     expect(root.querySelector('[data-win="root"]')?.textContent).toBe('首页 http://api.test/');
     expect(root.querySelector('.boot-fail')).toBeNull();
+  });
+
+  it('a failed early answer is asked for again on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="app"></div>';
+    const root = document.getElementById('app')!;
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => Response.json(good));
+    const early = Promise.reject(new TypeError('Failed to fetch'));
+    const started = boot({ root, pages, fetch, base: 'http://shop.test/', early });
+    await vi.waitFor(() => getByText(root, '重试'));
+    expect(fetch).not.toHaveBeenCalled();
+    getByText(root, '重试').click();
+    const host = await started;
+    await host.stack.idle();
+    host.stop();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('[data-win="root"]')?.textContent).toBe('首页 http://api.test/');
   });
 });

@@ -11,13 +11,20 @@ export interface BootOptions extends Omit<WebHostOptions, 'settings'> {
   /** Where `settings.json` is looked for; the page's address by default. */
   base?: string;
   pages: PageRegistry;
+  /**
+   * `settings.json` as the page itself already asked for it (a script in
+   * index.html, so that it comes down beside the client's scripts). Used for
+   * the first attempt; a retry asks again.
+   */
+  early?: Promise<Response>;
 }
 
 export async function loadSettings(
   fetchFn: (url: string, init: RequestInit) => Promise<Response>,
   base: string,
+  early?: Promise<Response>,
 ): Promise<Settings> {
-  const response = await fetchFn(new URL('settings.json', base).href, { cache: 'no-store' });
+  const response = await (early ?? fetchFn(new URL('settings.json', base).href, { cache: 'no-store' }));
   if (!response.ok) throw new Error(`settings.json: status ${response.status}`);
   const settings = (await response.json()) as Settings;
   if (!settings || typeof settings !== 'object' || typeof settings.host !== 'string' || !settings.host) {
@@ -33,11 +40,14 @@ export function boot(options: BootOptions): Promise<WebHost> {
   const base = options.base ?? root.ownerDocument.baseURI;
   // The phone column shows from the first moment, also around a failure notice.
   root.classList.add('app');
+  let early = options.early;
   return new Promise((resolve) => {
     const attempt = async () => {
       let settings: Settings;
       try {
-        settings = await loadSettings(fetchFn, base);
+        const first = early;
+        early = undefined;
+        settings = await loadSettings(fetchFn, base, first);
       } catch (err) {
         console.error(err);
         showFailure(root, attempt);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostUnsupported } from '../host';
-import { createDevice, createScanner } from './device';
+import { createDevice } from './device';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -67,7 +67,6 @@ describe('device', () => {
   it.each([
     ['device.getPicture', () => createDevice().getPicture({ source: 'camera' })],
     ['device.clearPictureCache', () => createDevice().clearPictureCache()],
-    ['scanner.scan', () => createScanner().scan()],
   ])('%s is not available yet', async (name, call) => {
     await expect(call()).rejects.toEqual(new HostUnsupported(name));
   });

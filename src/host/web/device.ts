@@ -1,5 +1,5 @@
 /** Phone features a browser offers: calling, outside addresses, the clipboard. */
-import { type DeviceApi, HostUnsupported, type ScannerApi } from '../host';
+import { type DeviceApi, HostUnsupported } from '../host';
 
 export function createDevice(win: Window = window): DeviceApi {
   const doc = win.document;
@@ -45,10 +45,6 @@ export function createDevice(win: Window = window): DeviceApi {
     appInstalled: async () => false,
     launchApp: async () => false,
   };
-}
-
-export function createScanner(): ScannerApi {
-  return { scan: () => Promise.reject(new HostUnsupported('scanner.scan')) };
 }
 
 function follow(doc: Document, href: string): void {

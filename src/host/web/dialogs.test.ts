@@ -136,11 +136,113 @@ describe('alert and confirm', () => {
   });
 });
 
-it.each(['prompt', 'actionSheet', 'picker', 'indexedList'] as const)(
-  '%s is not available yet',
-  async (name) => {
+it.each(['prompt', 'picker'] as const)('%s is not available yet', async (name) => {
+  const { dialogs } = setup();
+  const call = (dialogs[name] as (o: unknown) => Promise<unknown>)({ buttons: [], items: [] });
+  await expect(call).rejects.toEqual(new HostUnsupported(`dialogs.${name}`));
+});
+
+describe('action sheet', () => {
+  it('answers the 1-based button, 0 for cancel, the backdrop or the back key', async () => {
+    const { dialogs, layer, behind } = setup();
+    const first = dialogs.actionSheet({ cancelTitle: '取消', buttons: ['拍照', '从相册选择'] });
+    expect(behind.hasAttribute('inert')).toBe(true);
+    getByText(layer, '从相册选择').click();
+    expect(await first).toBe(2);
+    expect(behind.hasAttribute('inert')).toBe(false);
+
+    const cancelled = dialogs.actionSheet({ cancelTitle: '取消', buttons: ['拍照'] });
+    getByText(layer, '取消').click();
+    expect(await cancelled).toBe(0);
+
+    const outside = dialogs.actionSheet({ cancelTitle: '取消', buttons: ['拍照'] });
+    layer.querySelector<HTMLElement>('.sheet-backdrop')!.click();
+    expect(await outside).toBe(0);
+
+    const backed = dialogs.actionSheet({ cancelTitle: '取消', buttons: ['拍照'] });
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(await backed).toBe(0);
+    expect(layer.querySelector('.sheet')).toBeNull();
+  });
+
+  it('with icons shows one row of tiles', async () => {
+    const { dialogs, layer } = setup();
+    const answer = dialogs.actionSheet({
+      cancelTitle: '取消',
+      buttons: ['微信', 'QQ'],
+      icons: ['data:image/svg+xml,a', 'data:image/svg+xml,b'],
+    });
+    expect(layer.querySelector('.sheet-tiles')).not.toBeNull();
+    expect(
+      [...layer.querySelectorAll<HTMLImageElement>('.sheet-icon')].map((i) => i.getAttribute('src')),
+    ).toEqual(['data:image/svg+xml,a', 'data:image/svg+xml,b']);
+    getByText(layer, 'QQ').click();
+    expect(await answer).toBe(2);
+  });
+});
+
+describe('indexed list', () => {
+  const items = [
+    { title: '襄阳', index: 'X' },
+    { title: '十堰', index: 'S' },
+    { title: '宜昌', index: 'Y' },
+    { title: '随州', index: 's' },
+    { title: '1号站', index: '#' },
+  ];
+  const shown = (root: HTMLElement) =>
+    [...root.querySelectorAll('.ixl-section')].map((sec) => [
+      sec.querySelector('.ixl-letter')!.textContent,
+      [...sec.querySelectorAll('.ixl-item')].map((b) => b.textContent),
+    ]);
+
+  it('inside an element: sections by letter, "#" last, entries in their order; a tap chooses', async () => {
     const { dialogs } = setup();
-    const call = (dialogs[name] as (o: unknown) => Promise<unknown>)({ buttons: [], items: [] });
-    await expect(call).rejects.toEqual(new HostUnsupported(`dialogs.${name}`));
-  },
-);
+    const el = document.createElement('div');
+    document.body.append(el);
+    const answer = dialogs.indexedList({ items, el });
+    expect(shown(el)).toEqual([
+      ['S', ['十堰', '随州']],
+      ['X', ['襄阳']],
+      ['Y', ['宜昌']],
+      ['#', ['1号站']],
+    ]);
+    expect([...el.querySelectorAll('.ixl-bar-letter')].map((b) => b.textContent!.trim())).toEqual([
+      'S',
+      'X',
+      'Y',
+      '#',
+    ]);
+    expect(dialogs.dismissTop()).toBe(false);
+    getByText(el, '随州').click();
+    expect(await answer).toBe(items[3]);
+    expect(el.querySelector('.ixl')).toBeNull();
+  });
+
+  it('the letter bar scrolls to its section', () => {
+    const { dialogs } = setup();
+    const el = document.createElement('div');
+    document.body.append(el);
+    void dialogs.indexedList({ items, el });
+    const section = el.querySelector<HTMLElement>('[data-section="Y"]')!;
+    Object.defineProperty(section, 'offsetTop', { value: 240 });
+    el.querySelector<HTMLElement>('[data-letter="Y"]')!.click();
+    expect(el.querySelector<HTMLElement>('.ixl-scroll')!.scrollTop).toBe(240);
+    expect(el.querySelector<HTMLElement>('.ixl-bubble')!.textContent).toBe('Y');
+  });
+
+  it('over the whole screen: a modal with a title, closed by "关闭" or the back key', async () => {
+    const { dialogs, layer, behind } = setup();
+    const closed = dialogs.indexedList({ title: '选择平台', items });
+    expect(getByRole(layer, 'dialog')).toBeTruthy();
+    expect(behind.hasAttribute('inert')).toBe(true);
+    getByText(layer, '关闭').click();
+    expect(await closed).toBeUndefined();
+    const backed = dialogs.indexedList({ title: '选择平台', items });
+    dialogs.dismissTop();
+    expect(await backed).toBeUndefined();
+    const chosen = dialogs.indexedList({ title: '选择平台', items });
+    getByText(layer, '宜昌').click();
+    expect(await chosen).toBe(items[2]);
+    expect(layer.querySelector('.ixl')).toBeNull();
+  });
+});

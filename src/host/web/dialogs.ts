@@ -1,13 +1,31 @@
 /**
- * Toast, the progress pill and the modal alert / confirm sheets, drawn in a
- * layer above every window.
+ * Toast, the progress pill, the modal alert / confirm, the action sheet and
+ * the indexed list, drawn in a layer above every window.
  */
 import { html, nothing, render } from 'lit-html';
 import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
+import { drawActionSheet } from './action-sheet';
+import { drawIndexedList, type IndexedItem } from './indexed-list';
+
+export interface OverlayOptions<T> {
+  className: string;
+  /** What the overlay answers when dismissed (Escape, the back key). */
+  dismissValue: T;
+  /** A tap on the backdrop beside the content dismisses too. */
+  backdropDismisses?: boolean;
+  /**
+   * Draws the content into the backdrop; `close` answers and removes it.
+   * May return a clean-up, run however the overlay ends.
+   */
+  // biome-ignore lint/suspicious/noConfusingVoidType: most overlays have nothing to clean up
+  draw: (backdrop: HTMLElement, close: (value: T) => void) => void | (() => void);
+}
 
 export interface WebDialogs extends DialogsApi {
   /** Closes the topmost modal as if dismissed (the back key); false when none is open. */
   dismissTop(): boolean;
+  /** A modal layer for the host's own screens (the QR scanner), dismissed like the dialogs. */
+  overlay<T>(options: OverlayOptions<T>): Promise<T>;
 }
 
 export interface DialogsOptions {
@@ -60,61 +78,118 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     }, options.duration ?? 2000);
   }
 
+  /**
+   * A modal layer over the windows: focus moves into it and comes back, Tab
+   * stays inside, Escape and the back key dismiss it with `dismissValue`.
+   */
+  function openModal<T>(opts: OverlayOptions<T>): Promise<T> {
+    return new Promise((resolve) => {
+      const returnFocus = doc.activeElement as HTMLElement | null;
+      const backdrop = doc.createElement('div');
+      backdrop.className = opts.className;
+      let cleanUp: (() => void) | undefined;
+      const close = (value: T) => {
+        const at = modals.indexOf(entry);
+        if (at < 0) return;
+        modals.splice(at, 1);
+        cleanUp?.();
+        backdrop.remove();
+        if (modals.length === 0) behind.removeAttribute('inert');
+        returnFocus?.focus?.();
+        resolve(value);
+      };
+      const entry: OpenModal = { dismiss: () => close(opts.dismissValue) };
+      backdrop.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          close(opts.dismissValue);
+        } else if (e.key === 'Tab') {
+          trapTab(e, backdrop);
+        }
+      });
+      if (opts.backdropDismisses) {
+        backdrop.addEventListener('click', (e) => {
+          if (e.target === backdrop) close(opts.dismissValue);
+        });
+      }
+      modals.push(entry);
+      const drawn = opts.draw(backdrop, close);
+      if (typeof drawn === 'function') cleanUp = drawn;
+      behind.setAttribute('inert', '');
+      layer.append(backdrop);
+      backdrop.querySelector<HTMLButtonElement>('button')?.focus();
+    });
+  }
+
   function modal(opts: {
     title?: string;
     msg: string;
     buttons: string[];
     role: 'alertdialog';
   }): Promise<number> {
-    return new Promise((resolve) => {
-      const id = `dlg-${++seq}`;
-      const returnFocus = doc.activeElement as HTMLElement | null;
-      const backdrop = doc.createElement('div');
-      backdrop.className = 'dlg-backdrop';
-      const close = (index: number) => {
-        const at = modals.indexOf(entry);
-        if (at < 0) return;
-        modals.splice(at, 1);
-        backdrop.remove();
-        if (modals.length === 0) behind.removeAttribute('inert');
-        returnFocus?.focus?.();
-        resolve(index);
-      };
-      const entry: OpenModal = { dismiss: () => close(0) };
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          close(0);
-        } else if (e.key === 'Tab') {
-          trapTab(e, backdrop);
-        }
-      };
-      render(
-        html`<div
-          class="dlg"
-          role=${opts.role}
-          aria-modal="true"
-          aria-labelledby=${opts.title ? `${id}-t` : `${id}-m`}
-          aria-describedby=${opts.title ? `${id}-m` : nothing}
-          @keydown=${onKey}
-        >
-          <div class="dlg-body">
-            ${opts.title ? html`<h2 class="dlg-title" id="${id}-t">${opts.title}</h2>` : ''}
-            <p class="dlg-msg" id="${id}-m">${opts.msg}</p>
-          </div>
-          <div class="dlg-btns">
-            ${opts.buttons.map(
-              (label, i) =>
-                html`<button type="button" class="dlg-btn" @click=${() => close(i + 1)}>${label}</button>`,
-            )}
-          </div>
-        </div>`,
-        backdrop,
-      );
-      modals.push(entry);
-      behind.setAttribute('inert', '');
-      layer.append(backdrop);
-      backdrop.querySelector<HTMLButtonElement>('.dlg-btn')?.focus();
+    const id = `dlg-${++seq}`;
+    return openModal({
+      className: 'dlg-backdrop',
+      dismissValue: 0,
+      draw: (backdrop, close) => {
+        render(
+          html`<div
+            class="dlg"
+            role=${opts.role}
+            aria-modal="true"
+            aria-labelledby=${opts.title ? `${id}-t` : `${id}-m`}
+            aria-describedby=${opts.title ? `${id}-m` : nothing}
+          >
+            <div class="dlg-body">
+              ${opts.title ? html`<h2 class="dlg-title" id="${id}-t">${opts.title}</h2>` : ''}
+              <p class="dlg-msg" id="${id}-m">${opts.msg}</p>
+            </div>
+            <div class="dlg-btns">
+              ${opts.buttons.map(
+                (label, i) =>
+                  html`<button type="button" class="dlg-btn" @click=${() => close(i + 1)}>${label}</button>`,
+              )}
+            </div>
+          </div>`,
+          backdrop,
+        );
+      },
+    });
+  }
+
+  function indexedList<T extends IndexedItem>(options: {
+    title?: string;
+    items: T[];
+    el?: HTMLElement;
+  }): Promise<T | undefined> {
+    const { el } = options;
+    if (el) {
+      // Inside a screen: it ends with that screen, whose own back control leaves it.
+      return new Promise((resolve) => {
+        const remove = drawIndexedList({
+          container: el,
+          items: options.items,
+          onChoose: (item) => {
+            remove();
+            resolve(item);
+          },
+        });
+      });
+    }
+    return openModal<T | undefined>({
+      className: 'ixl-backdrop',
+      dismissValue: undefined,
+      draw: (backdrop, close) => {
+        backdrop.setAttribute('role', 'dialog');
+        backdrop.setAttribute('aria-modal', 'true');
+        drawIndexedList({
+          container: backdrop,
+          items: options.items,
+          title: options.title ?? '',
+          onChoose: close,
+          onClose: () => close(undefined),
+        });
+      },
     });
   }
 
@@ -141,9 +216,16 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     },
     confirm: ({ title, msg, buttons }) => modal({ title, msg, buttons, role: 'alertdialog' }),
     prompt: unsupported('prompt'),
-    actionSheet: unsupported('actionSheet'),
+    actionSheet: (options) =>
+      openModal({
+        className: 'sheet-backdrop',
+        dismissValue: 0,
+        backdropDismisses: true,
+        draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
+      }),
     picker: unsupported('picker'),
-    indexedList: unsupported('indexedList'),
+    indexedList,
+    overlay: openModal,
     dismissTop() {
       const top = modals[modals.length - 1];
       if (!top) return false;

@@ -5,13 +5,15 @@
 import type { PageRegistry, Settings } from '../host';
 import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
-import { createDevice, createScanner } from './device';
+import { createDevice } from './device';
 import { createDialogs } from './dialogs';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
-import { createPayment, createShare } from './outside-services';
+import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { cacheStorageFiles } from './saved-files';
+import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
 import { browserStorage, createStores } from './stores';
@@ -61,12 +63,17 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const services: AppServices = {
     settings,
     stores: createStores(storage),
-    net: createNet({ files, storage, fetch: options.fetch }),
+    net: createNet({
+      files,
+      storage,
+      fetch: options.fetch,
+      saved: cacheStorageFiles(win.caches, win.location.origin),
+    }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
     device: createDevice(win),
-    scanner: createScanner(),
-    share: createShare(),
+    scanner: createScanner({ dialogs }),
+    share: createShare(shareBridgeOf(win)),
     payment: createPayment(),
   };
   const clock: Clock = {

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HostUnsupported } from '../host';
 import type { ScreenNode } from '../shared/stack';
 import { createLists } from './lists';
 
@@ -62,16 +61,29 @@ describe('lists', () => {
     expect(() => lists.refreshHeaderLoadDone()).not.toThrow();
   });
 
-  it('has no carousel yet', () => {
-    const { el, node } = screen();
-    expect(() =>
+  it('runs a carousel that ends with the screen', () => {
+    vi.useFakeTimers();
+    try {
+      const { el, node, endScreen } = screen();
+      document.body.append(el);
+      const onChange = vi.fn();
       createLists(node, async (u) => u).carousel({
         el,
-        images: [],
+        images: ['a.jpg', 'b.jpg'],
         interval: 3000,
         moveTime: 300,
         loop: true,
-      }),
-    ).toThrow(new HostUnsupported('lists.carousel'));
+        onChange,
+      });
+      vi.advanceTimersByTime(3000);
+      expect(onChange).toHaveBeenCalledWith(1);
+      endScreen();
+      vi.advanceTimersByTime(9000);
+      expect(onChange).toHaveBeenCalledTimes(1);
+      expect(el.querySelector('img')).toBeNull();
+      el.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

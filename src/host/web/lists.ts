@@ -1,6 +1,7 @@
 /** The list features of one screen: its pull-to-refresh, the image cache, the carousel. */
-import { HostUnsupported, type ListsApi } from '../host';
+import type { ListsApi } from '../host';
 import type { ScreenNode } from '../shared/stack';
+import { createCarousel } from './carousel';
 import { createPullToRefresh, type PullToRefresh } from './pull-to-refresh';
 
 export function createLists(
@@ -27,8 +28,18 @@ export function createLists(
     refreshHeaderLoading: () => refresher?.start(),
     refreshHeaderLoadDone: () => refresher?.done(),
     imageCache,
-    carousel: () => {
-      throw new HostUnsupported('lists.carousel');
+    carousel(options) {
+      const carousel = createCarousel(options);
+      // Its timers and listeners end with the screen.
+      const stop = () => carousel.destroy();
+      node.disposers.add(stop);
+      return {
+        setImage: carousel.setImage,
+        destroy() {
+          node.disposers.delete(stop);
+          carousel.destroy();
+        },
+      };
     },
   };
 }

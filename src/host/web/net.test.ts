@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../host';
 import { createFileArea } from './file-area';
 import { createNet, DEVICE_ID_KEY, randomUuid } from './net';
+import { cacheStorageFiles, type SavedFiles } from './saved-files';
 
 type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -14,11 +15,23 @@ const req = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   ...over,
 });
 
-function setup(answer: FetchFn = async () => new Response('{"biz":{"code":200}}')) {
+function setup(answer: FetchFn = async () => new Response('{"biz":{"code":200}}'), saved?: SavedFiles) {
   const files = createFileArea();
   const fetch = vi.fn(answer);
-  const net = createNet({ files, storage: localStorage, fetch });
+  const net = createNet({ files, storage: localStorage, fetch, saved });
   return { net, fetch, files };
+}
+
+/** Cache Storage as far as the saved files use it. */
+function fakeCaches() {
+  const entries = new Map<string, Response>();
+  const cache = {
+    match: async (key: string) => entries.get(key)?.clone(),
+    put: async (key: string, res: Response) => {
+      entries.set(key, res);
+    },
+  };
+  return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
 }
 
 beforeEach(() => localStorage.clear());
@@ -129,5 +142,35 @@ describe('net.download', () => {
     const { net } = setup(async () => new Response('no', { status: 404 }));
     await expect(net.download('https://img.test/x.png', { savePath: 'x.png' })).rejects.toThrow(/404/);
     expect(await net.fileExists('x.png')).toBe(false);
+  });
+
+  it('keeps downloads across visits in Cache Storage, and finds them again there', async () => {
+    const { storage, entries } = fakeCaches();
+    const saved = cacheStorageFiles(storage, 'http://localhost:8203');
+    const first = setup(async () => new Response(new Blob(['logo'], { type: 'image/png' })), saved);
+    await first.net.download('http://pics.test/site/logo_3.png', { savePath: 'share/logo_3.png' });
+    expect([...entries.keys()]).toEqual(['http://localhost:8203/.file-area/share%2Flogo_3.png']);
+    // A new page: an empty file area, the same saved files.
+    const later = setup(async () => new Response('offline', { status: 503 }), saved);
+    expect(await later.net.fileExists('share/logo_3.png')).toBe(true);
+    const path = await later.net.download('http://pics.test/site/logo_3.png', {
+      savePath: 'share/logo_3.png',
+      reuse: true,
+    });
+    expect(later.fetch).not.toHaveBeenCalled();
+    expect(await later.files.get(path)!.text()).toBe('logo');
+    expect(later.files.get(path)!.type).toBe('image/png');
+    // Without reuse the network is asked again.
+    await expect(
+      later.net.download('http://pics.test/site/logo_3.png', { savePath: 'share/logo_3.png' }),
+    ).rejects.toThrow(/503/);
+  });
+
+  it('still downloads where the browser refuses Cache Storage', async () => {
+    const refusing = { open: async () => Promise.reject(new Error('denied')) } as unknown as CacheStorage;
+    const { net } = setup(async () => new Response(new Blob(['x'])), cacheStorageFiles(refusing, 'http://x'));
+    const path = await net.download('http://pics.test/a.png', { savePath: 'a.png', reuse: true });
+    expect(await net.fileExists(path)).toBe(true);
+    expect(cacheStorageFiles(undefined)).toBeUndefined();
   });
 });

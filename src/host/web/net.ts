@@ -5,6 +5,7 @@
 import type { NetApi } from '../host';
 import { exchange } from '../shared/http';
 import type { FileArea } from './file-area';
+import type { SavedFiles } from './saved-files';
 import { textStore } from './stores';
 
 export const DEVICE_ID_KEY = 'varomi.device:id';
@@ -14,10 +15,12 @@ export interface NetOptions {
   files: FileArea;
   storage: Storage | undefined;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Where downloads are kept across visits; only the page's file area without it. */
+  saved?: SavedFiles;
 }
 
 export function createNet(options: NetOptions): NetApi {
-  const { files } = options;
+  const { files, saved } = options;
   // Looked up at call time so a test (or a polyfill) can replace the global.
   const fetch = options.fetch ?? ((url: string, init: RequestInit) => globalThis.fetch(url, init));
   const ids = textStore(options.storage);
@@ -43,21 +46,25 @@ export function createNet(options: NetOptions): NetApi {
 
     async download(url, opts = {}) {
       const alias = opts.savePath || url;
+      const name = baseName(opts.savePath || new URL(url, location.href).pathname);
       const kept = files.resolve(alias);
       if (opts.reuse && kept) return kept;
+      const earlier = opts.reuse ? await saved?.get(alias) : undefined;
+      if (earlier) return files.put(earlier, name, alias);
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS);
       try {
         const response = await fetch(url, { signal: controller.signal });
         if (!response.ok) throw new Error(`download failed with status ${response.status}: ${url}`);
         const blob = await response.blob();
-        return files.put(blob, baseName(opts.savePath || new URL(url, location.href).pathname), alias);
+        await saved?.put(alias, blob);
+        return files.put(blob, name, alias);
       } finally {
         clearTimeout(timer);
       }
     },
 
-    fileExists: async (path) => files.resolve(path) !== undefined,
+    fileExists: async (path) => files.resolve(path) !== undefined || !!(await saved?.has(path)),
   };
 }
 

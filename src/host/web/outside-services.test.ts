@@ -11,6 +11,34 @@ describe('outside services', () => {
     ).rejects.toEqual(new HostUnsupported(`share.${name}`));
   });
 
+  it('goes through the share bridge of an app shell when there is one', async () => {
+    const calls: unknown[] = [];
+    const share = createShare({
+      isInstalled: async (name) => name !== 'weibo',
+      share: async (...args) => {
+        calls.push(args);
+        return args[0] === 'wechat';
+      },
+    });
+    expect([
+      await share.wechat.isInstalled(),
+      await share.qq.isInstalled(),
+      await share.weibo.isInstalled(),
+    ]).toEqual([true, true, false]);
+    const content = {
+      title: '瓦罗米襄阳站',
+      description: '',
+      thumb: 'blob:logo',
+      url: 'http://xy.varomi.test/',
+    };
+    expect(await share.wechat.share('timeline', content)).toBe(true);
+    expect(await share.qq.share('qq', content)).toBe(false);
+    expect(calls).toEqual([
+      ['wechat', 'timeline', content],
+      ['qq', 'qq', content],
+    ]);
+  });
+
   it.each(['alipay', 'wxpay'] as const)('%s payment is not available yet', async (name) => {
     const service = createPayment()[name];
     await expect(service.isInstalled()).rejects.toEqual(new HostUnsupported(`payment.${name}`));

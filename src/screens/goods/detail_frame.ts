@@ -84,7 +84,7 @@ export default definePage((s) => {
       : '';
 
   const topBar = () => html`<div class="dt-top">
-    <button type="button" class="dt-top-btn" keyback aria-label="返回">${icons.back}</button>
+    <button type="button" class="dt-top-btn hd-back" keyback aria-label="返回"></button>
     <span class="dt-top-title">商品详情</span>
     <button type="button" class="dt-top-btn" aria-label="进货单" @click=${gotoshoppingcar}>${icons.cart}</button>
   </div>`;
@@ -155,7 +155,7 @@ export default definePage((s) => {
   };
 
   const goneView = () => html`<header class="dt-gone-bar">
-      <button type="button" class="dt-top-btn" keyback aria-label="返回">${icons.back}</button>
+      <button type="button" class="dt-top-btn hd-back" keyback aria-label="返回"></button>
       <h1>${GONE_TITLE}</h1>
     </header>
     <div class="dt-gone">

@@ -13,7 +13,7 @@ export default standardWindow((s) => {
   const scanner = () => import('../index/scanner').then((m) => m.fnOpenScanner(s));
   render(
     html`<header class="ac-hd">
-      <button type="button" class="ac-hd-btn" keyback aria-label="返回">${icons.back}</button>
+      <button type="button" class="hd-back" keyback aria-label="返回"></button>
       <button type="button" class="search-box" win="search" module="index">
         ${icons.search}<span>${SEARCH_PLACEHOLDER}</span>
       </button>

@@ -6,7 +6,6 @@ import { html } from 'lit-html';
 import { definePage } from '../../core/screen';
 import { present } from '../../core/store';
 import type { Json } from '../../host/host';
-import { icons } from '../shared/icons';
 import { goodsList } from './goods-list';
 
 /** Which server list a `page_type` asks, and the fields it adds. */
@@ -32,9 +31,9 @@ export default definePage((s) => {
     category: present(CategoryOne) ? CategoryOne : undefined,
     categoryName: CategoryName,
     header: asWindow
-      ? html`<header class="gl-hd">
-          <button type="button" class="gl-hd-back" keyback aria-label="返回">${icons.back}</button>
-          <h1>全部商品</h1>
+      ? html`<header class="hd hd-primary gl-hd">
+          <button type="button" class="hd-back" keyback aria-label="返回"></button>
+          <h1 class="hd-title">全部商品</h1>
         </header>`
       : undefined,
     layoutSwitch: 'redraw',

@@ -12,6 +12,8 @@ import {
 } from '../../../host/test';
 import { pages } from '../../../pages';
 
+const quietPage: PageRegistry[string] = async () => ({ default: () => ({}) });
+
 /**
  * A test host with the real pages (and `extra` ones), answering from `script`
  * or from `transport`.
@@ -21,7 +23,8 @@ export function accountHost(
 ): TestHost {
   return createTestHost({
     transport: o.transport ?? scripted(o.script ?? {}),
-    pages: { ...pages, ...o.extra },
+    // The home tab beneath the account windows asks for its feed; these tests count only their own requests.
+    pages: { ...pages, 'index/home_frame': quietPage, ...o.extra },
   });
 }
 

@@ -1,0 +1,93 @@
+/**
+ * The site choice window `citychange`: the current city, and the sites of
+ * the marketplace in an indexed list. Choosing one makes it the current
+ * site and tells the other screens.
+ */
+import { html, render } from 'lit-html';
+import { definePage, type Screen } from '../../core/screen';
+import { cachedList, currentCity, type SiteRecord } from '../../core/store';
+import type { Json } from '../../host/host';
+import { icons } from '../shared/icons';
+import { header } from '../shared/standard-window';
+import './citychange.css';
+
+/** A site as the site choice keeps it in `platform_data`. */
+export type PlatformEntry = {
+  s_id: number;
+  name: string;
+  s_name: string;
+  s_group: Json;
+  s_title: string;
+  s_logo: string;
+  s_url: string;
+};
+
+export function platformEntry(site: SiteRecord): PlatformEntry {
+  return {
+    s_id: site.s_id,
+    name: site.s_name,
+    s_name: site.s_name,
+    s_group: (site.s_group ?? null) as Json,
+    s_title: site.s_title ?? '',
+    s_logo: site.s_logo ?? '',
+    s_url: site.s_url ?? '',
+  };
+}
+
+/**
+ * Loads the pinyin reader and returns the section finder: the upper-case
+ * initial of a name's pinyin, "#" when it has none.
+ */
+export async function loadSectionOf(): Promise<(name: string) => string> {
+  const { pinyin } = await import('pinyin-pro');
+  return (name) => {
+    // The whole name gives the reading of a first character that has several (重庆, 长沙).
+    const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
+    const letter = first.charAt(0).toUpperCase();
+    return /^[A-Z]$/.test(letter) ? letter : '#';
+  };
+}
+
+export default definePage(async (s: Screen) => {
+  const { host } = s;
+  render(
+    html`<div class="city-win">
+      ${header('选择平台')}
+      <div class="city-current">${icons.pin}<span>当前城市：${currentCity(host)}</span></div>
+      <div class="city-list"></div>
+    </div>`,
+    s.el,
+  );
+  s.fnReady();
+  const listEl = s.el.querySelector<HTMLElement>('.city-list')!;
+  // Fetched while the site list is asked for; the window is ready once it is here.
+  const sectionOf = loadSectionOf();
+
+  const choose = (site: PlatformEntry) => {
+    host.stores.setItem('s_id', site.s_id);
+    host.stores.setItem('city', site.s_name);
+    host.stores.setItem('sys_data', { ...site });
+    s.send('cityChange');
+    s.send('idChange');
+    host.screens.closeWin();
+  };
+
+  const show = async (sites: PlatformEntry[]) => {
+    const section = await sectionOf;
+    const items = sites.map((site) => ({ title: site.name, index: section(site.name), site }));
+    const chosen = await host.dialogs.indexedList({ items, el: listEl });
+    if (chosen) choose(chosen.site);
+  };
+
+  cachedList<PlatformEntry[]>(
+    host,
+    'platform_data',
+    (store) =>
+      s.httpPost<SiteRecord[]>('Home/Change', {}, {}, '', false, false, (biz) =>
+        store((Array.isArray(biz.data) ? biz.data : []).map(platformEntry)),
+      ),
+    (sites) => void show(Array.isArray(sites) ? sites : []),
+  );
+  await sectionOf;
+  return {};
+});
