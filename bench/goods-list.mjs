@@ -147,6 +147,8 @@ async function oneRun(browser, url, pictures, rasters) {
   });
 
   const frame = page.locator('[data-frame="goods/goods_frame"]');
+  // The home tab asks for goods too; only the list's own requests count.
+  await page.evaluate(() => performance.mark('goods-tab'));
   await page.locator('[data-win="root"] .tabbar').getByRole('button', { name: '全部商品' }).tap();
   const drawnCount = () => page.evaluate(() => window.__bench.drawn.length);
   await page.waitForFunction(() => window.__bench.drawn.length >= 1);
@@ -170,9 +172,10 @@ async function oneRun(browser, url, pictures, rasters) {
   if ((await drawnCount()) < PAGES) throw new Error('fewer than ten pages were drawn');
 
   const measured = await page.evaluate(() => {
+    const tab = performance.getEntriesByName('goods-tab')[0].startTime;
     const replies = performance
       .getEntriesByType('resource')
-      .filter((r) => r.name.endsWith('/api/Goods/List'))
+      .filter((r) => r.name.endsWith('/api/Goods/List') && r.startTime >= tab)
       .map((r) => r.responseEnd);
     const { drawn } = window.__bench;
     return {

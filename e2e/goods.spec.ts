@@ -172,3 +172,22 @@ test('goods: both layouts, the category panel filters the list and the back key 
   await expect(panel).toHaveCount(0);
   await expect(goodsFrame(page).locator('.gl-cat-label')).toHaveText(second.pd_categoryname);
 });
+
+test('goods: the home arrow opens the list as a window of its own that scrolls and pages', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('[data-frame="index/home_frame"]').getByRole('button', { name: '全部分类' }).tap();
+  const win = page.locator('[data-win="goods_frame"]');
+  await expect(win.locator('.hd-title')).toHaveText('全部商品');
+  const list = win.locator('[data-frame="goods/goods_frame"]');
+  await expect(list.locator('.gcard')).toHaveCount(20);
+  const next = page.waitForRequest(
+    (r) => r.url().endsWith('/api/Goods/List') && /CurrentPage=2/.test(r.postData() ?? ''),
+  );
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await next;
+  await expect(list.locator('.gcard')).toHaveCount(40);
+  await win.getByRole('button', { name: '返回' }).tap();
+  await expect(win).toHaveCount(0);
+});

@@ -40,8 +40,6 @@ export interface GoodsListOptions {
   categoryName?: string;
   /** Drawn above the tab bar; the bar then pins only once the banner has scrolled away. */
   banner?: TemplateResult;
-  /** Drawn first, above everything (the list opened as a window of its own). */
-  header?: TemplateResult;
   /** The layout switch redraws what is loaded, or loads the first page again. */
   layoutSwitch: 'redraw' | 'reload';
   /** An empty first page shows the empty notice (otherwise nothing). */
@@ -145,8 +143,8 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
 
   const draw = () =>
     render(
-      html`<div class=${classMap({ gl: true, 'with-header': !!options.header })}>
-        ${options.header ?? ''} ${options.banner ? html`<div class="gl-banner">${options.banner}</div>` : ''}
+      html`<div class="gl">
+        ${options.banner ? html`<div class="gl-banner">${options.banner}</div>` : ''}
         ${tabs()}
         <div class="gl-list ${state.layout}"></div>
         <div class="gl-empty" ?hidden=${!showEmpty}>

@@ -5,7 +5,9 @@ import { category, goods, goodsPage, goodsPages } from './test-data';
 let t: TestHost;
 afterEach(() => t?.dispose());
 
-const FRAME = 'goods_frame';
+/** The list opened as a window of its own stands in a content frame named after its page. */
+const WIN = 'goods_frame';
+const FRAME = 'goods/goods_frame';
 
 /** The list opened as a window of its own; `pages` gives the goods of each page asked for. */
 async function openList(
@@ -20,7 +22,7 @@ async function openList(
     transport: scripted({ 'Goods/List': answer, 'Goods/FreeMail': answer, 'Goods/Brand': answer, ...more }),
     items: { s_id: 1, ...stores.items },
   });
-  await t.open(FRAME, 'goods/goods_frame', params);
+  await t.open(WIN, 'goods/goods_frame', params);
 }
 
 const listed = (path = 'Goods/List') => t.requests(path).map((r) => r.fields);
@@ -223,7 +225,7 @@ describe('goods list: cards and rows', () => {
 describe('goods list: the category panel', () => {
   const CATS = [category(5, '粮油'), category(7, '饮料'), category(9, '日化')];
   const withCategories = { 'Goods/CateGory': reply(CATS) };
-  const panelOpen = () => t.frames(FRAME === t.topWindow() ? FRAME : 'root').includes('goods_category_frame');
+  const panelOpen = () => t.frames(t.windows().includes(WIN) ? WIN : 'root').includes('goods_category_frame');
 
   it('asks the categories once and keeps the whole reply; a backdrop tap only closes the panel', async () => {
     await openList({ CategoryOne: 7, CategoryName: '饮料' }, () => goodsPage(3), withCategories);
@@ -296,16 +298,19 @@ describe('goods list: the category panel', () => {
     await t.tap('分类');
     await t.backKey();
     expect(panelOpen()).toBe(false);
-    expect(t.windows()).toContain(FRAME);
+    expect(t.windows()).toContain(WIN);
     await t.backKey();
-    expect(t.windows()).not.toContain(FRAME);
+    expect(t.windows()).not.toContain(WIN);
   });
 
-  it('as a window it has a back control', async () => {
+  it('as a window it has a header with a back control and the list in a frame beneath', async () => {
     await openList({ CategoryOne: '0' });
+    expect(t.frames(WIN)).toEqual([FRAME]);
+    expect(t.frameRect(FRAME)).toEqual({ x: 0, y: 44, w: 'auto', h: 'auto' });
+    expect(t.node(FRAME).info.params).toEqual({ CategoryOne: '0', headerHeight: 44 });
     expect(listed()[0]).toMatchObject({ CategoryOne: '0' });
     await t.tap('返回');
-    expect(t.windows()).not.toContain(FRAME);
+    expect(t.windows()).not.toContain(WIN);
   });
 });
 
