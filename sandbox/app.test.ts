@@ -10,9 +10,9 @@ describe('sandbox api', () => {
     const { t, s } = createSession(db, 1);
     const good = await (await post('safety/getuserinfo', { headers: { t, s } })).json();
     expect(good.biz).toMatchObject({ code: 200, msg: 'success', data: { user_account: 'buyer01' } });
-    const forged = await (
-      await post('Safety/GetUserInfo', { headers: { t, s: `${s.slice(0, -1)}0` } })
-    ).json();
+    // the last hex digit changed, whatever it was
+    const wrong = `${s.slice(0, -1)}${s.endsWith('0') ? '1' : '0'}`;
+    const forged = await (await post('Safety/GetUserInfo', { headers: { t, s: wrong } })).json();
     expect(forged.biz.code).toBe(401);
   });
 
