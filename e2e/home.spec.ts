@@ -138,8 +138,12 @@ test.describe('home tab', () => {
     await expect(page.locator(`${HOME} .hot-name`)).toHaveCount(40);
     const top = await page.locator(HOME).evaluate((el) => el.scrollTop);
     let asked = 0;
+    // the home tab's own requests: the carousel, the hot list and the six new goods
+    // (the goods tab asks Goods/List too, with pages of 20)
     page.on('request', (r) => {
-      if (/\/api\/(Advertisement|Goods\/List)/.test(r.url())) asked++;
+      const url = r.url();
+      const newGoods = /\/api\/Goods\/List/.test(url) && /(^|&)PageSize=6(&|$)/.test(r.postData() ?? '');
+      if (/\/api\/Advertisement/.test(url) || newGoods) asked++;
     });
     const tabs = page.locator('[data-win="root"] .tabbar');
     await tabs.getByRole('button', { name: '全部商品' }).tap();
