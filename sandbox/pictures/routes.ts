@@ -63,7 +63,6 @@ export function registerPictures(app: Hono, db: DB): void {
       category: g.pd_categoryone,
       pd_saleid: Number(c.req.param('id')),
       index: n,
-      count: g.pd_imgcount,
       width: width(c, 600),
     });
     return send(c, pic, SVG);

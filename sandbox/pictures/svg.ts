@@ -106,19 +106,14 @@ export interface GoodsPictureOptions {
   title: string;
   category: number;
   pd_saleid: number;
-  /** Which of the goods' pictures (1-based) and how many there are. */
+  /** Which of the goods' pictures (1-based): each is turned a little further. */
   index: number;
-  count: number;
   width: number;
 }
 
 export function goodsPicture(o: GoodsPictureOptions): string {
   const p = palette(o.category, o.pd_saleid + o.index);
   const lines = wrap(o.title, 11, 2);
-  const badge =
-    o.count > 1
-      ? `<rect x="500" y="28" width="76" height="40" rx="20" fill="${p.accent}"/>${text(538, 57, 24, p.ink, `${o.index}/${o.count}`)}`
-      : '';
   return svg(
     o.width,
     o.width,
@@ -126,7 +121,7 @@ export function goodsPicture(o: GoodsPictureOptions): string {
     600,
     `<rect width="600" height="600" fill="${p.field}"/>
      <circle cx="300" cy="250" r="190" fill="#fff" opacity=".55"/>
-     <g transform="translate(300 245) rotate(${(o.index - 1) * 6})">${shape(o.category, p)}</g>${badge}
+     <g transform="translate(300 245) rotate(${(o.index - 1) * 6})">${shape(o.category, p)}</g>
      ${lines.map((l, i) => text(300, 490 + i * 52, 40, p.ink, l, true)).join('')}`,
   );
 }
