@@ -367,11 +367,12 @@ export class Stack {
     node.generation++;
     node.info.page = page;
     node.info.params = params;
-    node.el.dataset.page = page;
-    node.el.replaceChildren();
-    // lit-html keeps its render state on the container; without dropping it the
-    // reloaded page would render into markers that replaceChildren removed.
-    delete (node.el as { _$litPart$?: unknown })._$litPart$;
+    // The page runs again in a fresh element of the same place and look: nothing
+    // the old run hung on the element (listeners, a template's render state) survives.
+    const fresh = node.el.cloneNode(false) as HTMLElement;
+    fresh.dataset.page = page;
+    node.el.replaceWith(fresh);
+    node.el = fresh;
     this.run(node);
   }
 
