@@ -52,4 +52,21 @@ test.describe('main window', () => {
     expect(page.url()).not.toBe('about:blank');
     await expect(tabbar(page)).toBeVisible();
   });
+
+  test('a start link with shop, goods and points opens the goods detail over the main window', async ({
+    page,
+  }) => {
+    await page.goto('/?shopid=101&goodid=10001&integral=0');
+    const detail = page.locator('[data-win="detail"]');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByText('楚味源什锦水果糖', { exact: false }).first()).toBeVisible();
+    await expect(page.locator('[data-win="root"]')).toBeAttached();
+  });
+
+  test('a start link without integral opens nothing', async ({ page }) => {
+    await page.goto('/?shopid=101&goodid=10001');
+    await expect(tabbar(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-win="detail"]')).toHaveCount(0);
+  });
 });
