@@ -126,7 +126,7 @@ export function skuGroups(db: DB, g: Pick<GoodsDetailRow, 'pd_saleid' | 'pd_inte
   return groups;
 }
 
-/** The goods' specification dimensions with their values (`Productlist` of order confirmation). */
+/** The goods' option (规格) dimensions with their values (`Productlist` of order confirmation). */
 export function specDimensions(db: DB, pd_saleid: number) {
   const rows = db
     .prepare(

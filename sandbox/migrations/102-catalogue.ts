@@ -70,7 +70,7 @@ export const m102_catalogue: Migration = {
         PRIMARY KEY (pd_saleid, position)
       );
 
-      -- Specification dimensions of a goods (颜色, 尺码, 规格 ...) and their values.
+      -- option (规格) dimensions of a goods (颜色, 尺码, 规格 ...) and their values.
       CREATE TABLE spec_dims (
         dim_id INTEGER PRIMARY KEY,
         pd_saleid INTEGER NOT NULL REFERENCES goods(pd_saleid),

@@ -254,7 +254,7 @@ describe('Goods/SkuALL', () => {
   const groups = async (pd_saleid: number) => (await call('Goods/SkuALL', { pd_saleid })).data;
   const skus = async (pd_saleid: number) => (await groups(pd_saleid)).flatMap((g: any) => g.skuDetailsList);
 
-  it('groups SKUs under their first specification value', async () => {
+  it('groups SKUs under their first option (规格) value', async () => {
     const data = await groups(SUBJECT.twoDims);
     expect(data.map((g: any) => g.pd_sku_valueName)).toEqual(['白色', '黑色', '灰色']);
     expect(data[1].skuDetailsList.map((k: any) => k.pd_sku_combname)).toEqual([

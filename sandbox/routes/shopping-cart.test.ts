@@ -9,7 +9,7 @@ beforeEach(() => {
   session = s.login();
 });
 
-/** The SKUs of a goods by their specification text. */
+/** The SKUs of a goods by their option (规格) text. */
 function sku(pd_saleid: number, combname: string) {
   const row = s.db
     .prepare('SELECT pd_sku_combid, pd_sku_guid FROM skus WHERE pd_saleid = ? AND pd_sku_combname = ?')

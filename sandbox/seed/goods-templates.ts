@@ -1,7 +1,7 @@
 /**
  * What the generated goods are made of, per second-level category: the
  * products a wholesaler there carries, the (invented) brands, the
- * specification dimensions with their price factors, and the attributes.
+ * option (规格) dimensions with their price factors, and the attributes.
  */
 
 export interface DimSeed {

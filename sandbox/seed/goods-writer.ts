@@ -1,4 +1,4 @@
-/** Writes one goods with its attributes, specification dimensions and SKUs. */
+/** Writes one goods with its attributes, option (规格) dimensions and SKUs. */
 import type { DB } from '../db';
 import { parentOf } from './categories';
 import type { DimSeed } from './goods-templates';

@@ -1,5 +1,5 @@
 /**
- * The goods detail: pictures, title, prices, freight, the specification row,
+ * The goods detail: pictures, title, prices, freight, the 规格 row,
  * the shop, the description and attributes, and goods the buyer may also
  * like. Adding to the purchase list and buying at once start here, with the
  * choice made in the SKU panel.

@@ -67,7 +67,7 @@ export function allSkus(record: SkuRecord | undefined): Sku[] {
   return groups.flatMap((g) => (Array.isArray(g?.skuDetailsList) ? g.skuDetailsList : []));
 }
 
-/** The chosen SKUs (quantity above 0), for the specification summary. */
+/** The chosen SKUs (quantity above 0), for the 规格 summary. */
 export function chosenSkus(record: SkuRecord | undefined): Sku[] {
   return allSkus(record).filter((sku) => Number(sku.num) > 0);
 }
