@@ -1,19 +1,10 @@
 import { getByText } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Host, PageRegistry, Settings } from '../host';
+import { TEST_SETTINGS } from '../test';
 import { createWebHost } from './index';
 
-const settings: Settings = {
-  host: 'http://api.test/',
-  appCode: 'K2B9E0D17',
-  version: '1.00',
-  scheme: 'varomi',
-  domain: 'varomi.test',
-  wechat: { appId: '', appSecret: '' },
-  qq: { appId: '' },
-  weibo: { appKey: '' },
-  alipay: { scheme: 'varomi' },
-};
+const settings: Settings = { ...TEST_SETTINGS, host: 'http://api.test/' };
 
 /** A main window that records what reaches it, and a plain detail window. */
 function demoPages() {
