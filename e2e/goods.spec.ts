@@ -1,15 +1,8 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { ITEM_PREFIX, PREF_PREFIX } from '../src/host/web/stores';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { api, expect, logIn, type Session, test } from './fixtures';
 
 /** The home tab shows the six newest goods of the site. */
 const NEW_GOODS_COUNT = 6;
-const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
-
-interface Session {
-  t: string;
-  s: string;
-  id: string;
-}
 
 interface SkuGroup {
   pd_sku_valueName: string;
@@ -19,29 +12,6 @@ interface SkuGroup {
     pd_sku_stock: number;
     pd_sku_price: number;
   }[];
-}
-
-async function api(request: APIRequestContext, path: string, form: Record<string, string | number>) {
-  const res = await request.post(`/api/${path}`, { form });
-  const biz = (await res.json()).biz;
-  expect(biz.code, `${path}: ${biz.msg}`).toBe(200);
-  return biz;
-}
-
-/** Logs the sandbox buyer in and stores the session as the login screen does. */
-async function logIn(page: Page, request: APIRequestContext): Promise<Session> {
-  const { data } = await api(request, 'Login', { u: BUYER.account, p: BUYER.password });
-  const session = { t: data.t, s: data.s, id: BUYER.account };
-  await page.goto('/');
-  await page.evaluate(
-    ({ session, item, pref }) => {
-      localStorage.setItem(`${item}loginInfo`, JSON.stringify(session));
-      localStorage.setItem(`${pref}loginInfoWK`, JSON.stringify(session));
-    },
-    { session, item: ITEM_PREFIX, pref: PREF_PREFIX },
-  );
-  await page.reload();
-  return session;
 }
 
 /** A goods of the home tab's new goods with two SKU groups that each have a SKU in stock for four units. */

@@ -6,6 +6,8 @@ export const sandboxConfig = {
   buyerAccount: 'buyer01',
   buyerPhone: '13800000001',
   buyerPassword: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123',
+  /** The seeded buyer's trade password, asked when confirming receipt of an order. */
+  buyerTradePassword: process.env.SANDBOX_BUYER_TRADE_PASSWORD ?? '123456',
   /** A second buyer, for trying password recovery without changing the first one's password. */
   secondBuyerAccount: 'fcmart01',
   secondBuyerPhone: '13800000002',

@@ -11,6 +11,7 @@ import { m103_addresses } from './103-addresses';
 import { m104_purchase_list } from './104-purchase-list';
 import { m201_account_codes } from './201-account-codes';
 import { m202_seed_second_buyer } from './202-seed-second-buyer';
+import { m301_trade_password_points } from './301-trade-password-points';
 
 export interface Migration {
   id: string;
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   m104_purchase_list,
   m201_account_codes,
   m202_seed_second_buyer,
+  m301_trade_password_points,
 ];

@@ -1,0 +1,53 @@
+/**
+ * What every end-to-end test shares: import `test` and `expect` from here, not
+ * from Playwright, so that checks added to every screen reach new tests too.
+ */
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { ITEM_PREFIX, PREF_PREFIX } from '../src/host/web/stores';
+
+export { expect };
+export const test = base;
+
+export const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
+
+export interface Session {
+  t: string;
+  s: string;
+  id: string;
+}
+
+/** Calls the sandbox API the way the client does and expects success; with a session, as that buyer. */
+export async function api(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string | number>,
+  session?: Session,
+) {
+  const headers: Record<string, string> = { d: 'e2e', a: 'K2B9E0D17', v: '1.00' };
+  if (session) Object.assign(headers, { t: session.t, s: session.s, authorization: session.id });
+  const res = await request.post(`/api/${path}`, { form, headers });
+  const biz = (await res.json()).biz;
+  expect(biz.code, `${path}: ${biz.msg}`).toBe(200);
+  return biz;
+}
+
+/** Logs a sandbox buyer in through the API and stores the session as the login screen does, then reloads. */
+export async function logIn(
+  page: Page,
+  request: APIRequestContext,
+  account = BUYER.account,
+  password = BUYER.password,
+): Promise<Session> {
+  const { data } = await api(request, 'Login', { u: account, p: password });
+  const session = { t: data.t, s: data.s, id: account };
+  await page.goto('/');
+  await page.evaluate(
+    ({ session, item, pref }) => {
+      localStorage.setItem(`${item}loginInfo`, JSON.stringify(session));
+      localStorage.setItem(`${pref}loginInfoWK`, JSON.stringify(session));
+    },
+    { session, item: ITEM_PREFIX, pref: PREF_PREFIX },
+  );
+  await page.reload();
+  return session;
+}
