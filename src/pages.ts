@@ -25,4 +25,10 @@ export const pages: PageRegistry = {
   'my/register/forget': () => import('./screens/my/register/forget'),
   'my/register/forget_frame': () => import('./screens/my/register/forget_frame'),
   'my/register/forget_frame_2': () => import('./screens/my/register/forget_frame_2'),
+  'my/buyeraddress/address': () => import('./screens/my/buyeraddress/address'),
+  'my/buyeraddress/address_frame': () => import('./screens/my/buyeraddress/address_frame'),
+  'my/buyeraddress/addresslist': () => import('./screens/my/buyeraddress/addresslist'),
+  'my/buyeraddress/addresslist_frame': () => import('./screens/my/buyeraddress/addresslist_frame'),
+  'my/buyeraddress/address_edit': () => import('./screens/my/buyeraddress/address_edit'),
+  'my/buyeraddress/address_edit_frame': () => import('./screens/my/buyeraddress/address_edit_frame'),
 };
