@@ -31,4 +31,9 @@ export const pages: PageRegistry = {
   'my/buyeraddress/addresslist_frame': () => import('./screens/my/buyeraddress/addresslist_frame'),
   'my/buyeraddress/address_edit': () => import('./screens/my/buyeraddress/address_edit'),
   'my/buyeraddress/address_edit_frame': () => import('./screens/my/buyeraddress/address_edit_frame'),
+  'shoppingcar/orderlist_frame': () => import('./screens/shoppingcar/orderlist_frame'),
+  'shoppingcar/fireorder': () => import('./screens/shoppingcar/fireorder'),
+  'shoppingcar/fireorder_frame': () => import('./screens/shoppingcar/fireorder_frame'),
+  'shoppingcar/cashier': () => import('./screens/shoppingcar/cashier'),
+  'shoppingcar/cashier_frame': () => import('./screens/shoppingcar/cashier_frame'),
 };

@@ -11,7 +11,8 @@ import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
-import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { createShare, shareBridgeOf } from './outside-services';
+import { createPayment, paymentBridgeOf } from './payment';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -74,7 +75,12 @@ export function createWebHost(options: WebHostOptions): WebHost {
     device: createDevice(win),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
-    payment: createPayment(),
+    payment: createPayment({
+      bridge: paymentBridgeOf(win),
+      simulator: settings.paymentSimulator,
+      win,
+      overlay: dialogs.overlay,
+    }),
   };
   const clock: Clock = {
     now: () => Date.now(),

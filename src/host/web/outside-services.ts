@@ -1,16 +1,10 @@
 /**
  * WeChat, QQ, Weibo, Alipay and WeChat Pay have no browser SDK: the share
  * services report themselves not installed (the screens then tell the buyer)
- * unless the page runs inside an app shell that offers a share bridge, and
- * payment is not available in a plain browser yet.
+ * unless the page runs inside an app shell that offers a share bridge.
+ * Payment has its own module (payment.ts).
  */
-import {
-  HostUnsupported,
-  type PaymentApi,
-  type ShareApi,
-  type ShareContent,
-  type ShareServiceApi,
-} from '../host';
+import { HostUnsupported, type ShareApi, type ShareContent, type ShareServiceApi } from '../host';
 
 export type ShareServiceName = 'wechat' | 'qq' | 'weibo';
 
@@ -55,12 +49,4 @@ export function createShare(bridge?: ShareBridge): ShareApi {
 /** The share bridge of an app shell around the page, if there is one. */
 export function shareBridgeOf(win: Window): ShareBridge | undefined {
   return (win as Window & { varomiBridge?: { share?: ShareBridge } }).varomiBridge?.share;
-}
-
-export function createPayment(): PaymentApi {
-  const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`payment.${name}`));
-  return {
-    alipay: { isInstalled: unsupported('alipay'), pay: unsupported('alipay') },
-    wxpay: { isInstalled: unsupported('wxpay'), pay: unsupported('wxpay') },
-  };
 }
