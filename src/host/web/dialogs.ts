@@ -6,7 +6,6 @@ import { html, nothing, render } from 'lit-html';
 import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
-import { drawPicker } from './picker';
 
 export interface OverlayOptions<T> {
   className: string;
@@ -224,13 +223,16 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
         backdropDismisses: true,
         draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
       }),
-    picker: (options) =>
-      openModal<number[] | undefined>({
+    // Loaded on first use: no first screen needs a picker.
+    picker: async (options) => {
+      const { drawPicker } = await import('./picker');
+      return openModal<number[] | undefined>({
         className: 'pk-backdrop',
         dismissValue: undefined,
         backdropDismisses: true,
         draw: (box, close) => drawPicker({ ...options, box, onAnswer: close }),
-      }),
+      });
+    },
     indexedList,
     overlay: openModal,
     dismissTop() {
