@@ -12,7 +12,7 @@ import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
 import { createShare, shareBridgeOf } from './outside-services';
-import { createPayment, paymentBridgeOf } from './payment';
+import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -75,12 +75,16 @@ export function createWebHost(options: WebHostOptions): WebHost {
     device: createDevice(win),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
-    payment: createPayment({
-      bridge: paymentBridgeOf(win),
-      simulator: settings.paymentSimulator,
-      win,
-      overlay: dialogs.overlay,
-    }),
+    payment: lazyPayment(() =>
+      import('./payment').then(({ createPayment, paymentBridgeOf }) =>
+        createPayment({
+          bridge: paymentBridgeOf(win),
+          simulator: settings.paymentSimulator,
+          win,
+          overlay: dialogs.overlay,
+        }),
+      ),
+    ),
   };
   const clock: Clock = {
     now: () => Date.now(),

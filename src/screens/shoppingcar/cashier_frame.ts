@@ -96,10 +96,10 @@ export default definePage((s) => {
   function draw() {
     render(
       html`<div class="cs">
-        <fieldset class="cs-options">
-          <legend class="cs-legend">选择支付方式</legend>
+        <div class="cs-options" role="radiogroup" aria-labelledby="cs-legend">
+          <p class="cs-legend" id="cs-legend">选择支付方式</p>
           ${option(true, '微信支付', '使用微信支付安全便捷')} ${option(false, '支付宝支付')}
-        </fieldset>
+        </div>
         <p class="cs-due">需付款<strong class="cs-amount">¥${opaytotal}</strong></p>
         <button type="button" class="cs-pay" ?disabled=${paying} aria-busy=${paying ? 'true' : 'false'} @click=${confirmPay}>
           ${paying ? '支付中…' : '确认付款'}
