@@ -44,3 +44,8 @@ export function findSession(db: DB, t: string | undefined, s: string | undefined
 export function endSessions(db: DB, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
+
+/** Ends every session of a buyer but the one behind `t` (the buyer's own, after a password change). */
+export function endOtherSessions(db: DB, userId: number, t: string | undefined): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND t_hash <> ?').run(userId, sha256(t ?? ''));
+}

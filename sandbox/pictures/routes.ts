@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DB } from '../db';
+import { registerAvatars } from './avatar';
 import { siteLogo } from './png';
 import { detailPicture, goodsPicture, shopLogo, slidePicture } from './svg';
 
@@ -100,4 +101,6 @@ export function registerPictures(app: Hono, db: DB): void {
     if (!m || !site.get(Number(m[1]))) return c.notFound();
     return send(c, siteLogo(Number(m[1])), 'image/png');
   });
+
+  registerAvatars(app, db, send);
 }

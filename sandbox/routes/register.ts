@@ -11,6 +11,7 @@ import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { hashPassword } from '../passwords';
 import { withToken } from '../verify-tokens';
+import { rewardRegistration } from './invite';
 import { registerPhoneCheck } from './phone-check';
 
 const PHONE_TAKEN = '该手机号已注册，请直接登录';
@@ -44,9 +45,12 @@ export function registerRegister(api: Api): void {
       const invitedBy = checkInvitation(db, fields.invitecode ?? '');
       if (userIdByPhone(db, phone) !== undefined) throw new Refusal(PHONE_TAKEN);
       if (accountTaken(db, account)) throw new Refusal('该账户名已被使用，请换一个');
-      db.prepare(
-        'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
-      ).run(account, phone, nickname, hashPassword(password), invitedBy);
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(account, phone, nickname, hashPassword(password), invitedBy);
+      if (invitedBy) rewardRegistration(db, invitedBy, Number(lastInsertRowid), account);
       log(`register: new buyer ${account}`);
     });
     return null;
