@@ -1,7 +1,7 @@
 import { requirePhone } from '../accounts';
 import type { Api } from '../api';
 import type { DB } from '../db';
-import { type CodePurpose, sendCode, useCode } from '../sms-codes';
+import { type CodePurpose, sendSmsCode, spendSmsCode } from '../sms-codes';
 import { issueToken } from '../verify-tokens';
 
 export interface PhoneCheckOptions {
@@ -16,16 +16,16 @@ export interface PhoneCheckOptions {
 
 /** The pair of endpoints that proves a phone before registering or resetting a password. */
 export function registerPhoneCheck(api: Api, o: PhoneCheckOptions): void {
-  api.open(o.send, ({ db, fields, log }) => {
+  api.open(o.send, async ({ db, fields, log }) => {
     const phone = requirePhone(fields.user_phone);
     o.admit(db, phone);
-    sendCode(db, phone, o.purpose, log);
+    await sendSmsCode(db, phone, o.purpose, log);
     return null;
   });
 
-  api.open(o.verify, ({ db, fields }) => {
+  api.open(o.verify, async ({ db, fields }) => {
     const phone = requirePhone(fields.user_phone);
-    useCode(db, phone, o.purpose, fields.sms_vfycode ?? '');
+    await spendSmsCode(db, phone, o.purpose, fields.sms_vfycode ?? '');
     return { reg_tk: issueToken(db, phone, o.purpose) };
   });
 }
