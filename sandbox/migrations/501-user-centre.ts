@@ -13,6 +13,8 @@ export const m501_user_centre: Migration = {
     db.prepare("UPDATE users SET user_img = '/pic/avatar/' || user_id || '.svg' WHERE user_account = ?").run(
       sandboxConfig.buyerAccount,
     );
-    db.prepare("UPDATE users SET user_name = '' WHERE user_account = ?").run(sandboxConfig.secondBuyerAccount);
+    db.prepare("UPDATE users SET user_name = '' WHERE user_account = ?").run(
+      sandboxConfig.secondBuyerAccount,
+    );
   },
 };

@@ -6,7 +6,10 @@ import type { Context, Hono } from 'hono';
 import type { DB } from '../db';
 
 const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 export function avatarPicture(o: { user_id: number; nickname: string }): string {
   const hue = (o.user_id * 83 + 200) % 360;
@@ -19,12 +22,22 @@ export function avatarPicture(o: { user_id: number; nickname: string }): string 
 </svg>`;
 }
 
-export function registerAvatars(app: Hono, db: DB, send: (c: Context, body: string, type: string) => Response) {
+export function registerAvatars(
+  app: Hono,
+  db: DB,
+  send: (c: Context, body: string, type: string) => Response,
+) {
   const user = db.prepare('SELECT user_id, user_name FROM users WHERE user_id = ?');
   app.get('/pic/avatar/:file', (c) => {
     const m = /^(\d{1,9})\.svg$/.exec(c.req.param('file'));
-    const found = m ? (user.get(Number(m[1])) as { user_id: number; user_name: string } | undefined) : undefined;
+    const found = m
+      ? (user.get(Number(m[1])) as { user_id: number; user_name: string } | undefined)
+      : undefined;
     if (!found) return c.notFound();
-    return send(c, avatarPicture({ user_id: found.user_id, nickname: found.user_name }), 'image/svg+xml; charset=utf-8');
+    return send(
+      c,
+      avatarPicture({ user_id: found.user_id, nickname: found.user_name }),
+      'image/svg+xml; charset=utf-8',
+    );
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from '../db';
-import { verifyPassword } from '../passwords';
+import { verifySecret } from '../passwords';
 import { addPoints, ledgerTime, pointsBalanceCents, pointsSpentCents, spendPoints } from './ledger';
 
 describe('points ledger', () => {
@@ -20,13 +20,13 @@ describe('points ledger', () => {
     expect(ledgerTime(at)).toBe('2026-12-24 09:02:03');
   });
 
-  it("seeds the first buyer's trade password", () => {
+  it("seeds the first buyer's trade password", async () => {
     const db = openDb(':memory:');
     const row = db
       .prepare("SELECT trade_password_hash AS h FROM users WHERE user_account = 'buyer01'")
       .get() as {
       h: string;
     };
-    expect(verifyPassword('123456', row.h)).toBe(true);
+    expect(await verifySecret('123456', row.h)).toBe(true);
   });
 });

@@ -29,7 +29,8 @@ export function invitationCode(db: DB, userId: number, kind: InviteKind): string
     'INSERT INTO invitation_codes (code, kind, user_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   for (;;) {
-    const code = PREFIX[kind] + Array.from({ length: 6 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+    const code =
+      PREFIX[kind] + Array.from({ length: 6 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
     if (insert.run(code, kind, userId).changes === 1) return code;
   }
 }

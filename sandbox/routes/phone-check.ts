@@ -2,7 +2,7 @@ import { requirePhone } from '../accounts';
 import type { Api, ApiRequest } from '../api';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
-import { type CodePurpose, sendCode, useCode } from '../sms-codes';
+import { type CodePurpose, sendSmsCode, spendSmsCode } from '../sms-codes';
 import { issueToken } from '../verify-tokens';
 
 export interface PhoneCheckOptions {
@@ -29,20 +29,21 @@ export function boundPhoneOf(req: ApiRequest): string {
 
 /** The pair of endpoints that proves a phone before registering, resetting or changing a password. */
 export function registerPhoneCheck(api: Api, o: PhoneCheckOptions): void {
-  const phoneOf = (req: ApiRequest) => (o.boundPhone ? boundPhoneOf(req) : requirePhone(req.fields.user_phone));
+  const phoneOf = (req: ApiRequest) =>
+    o.boundPhone ? boundPhoneOf(req) : requirePhone(req.fields.user_phone);
   const add = (path: string, handler: (req: ApiRequest) => unknown) =>
     o.boundPhone ? api.user(path, handler) : api.open(path, handler);
 
-  add(o.send, (req) => {
+  add(o.send, async (req) => {
     const phone = phoneOf(req);
     o.admit?.(req.db, phone);
-    sendCode(req.db, phone, o.purpose, req.log);
+    await sendSmsCode(req.db, phone, o.purpose, req.log);
     return null;
   });
 
-  add(o.verify, (req) => {
+  add(o.verify, async (req) => {
     const phone = phoneOf(req);
-    useCode(req.db, phone, o.purpose, req.fields.sms_vfycode ?? '');
+    await spendSmsCode(req.db, phone, o.purpose, req.fields.sms_vfycode ?? '');
     return { reg_tk: issueToken(req.db, phone, o.purpose) };
   });
 }

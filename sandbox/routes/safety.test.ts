@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sandboxConfig } from '../config';
-import { verifyPassword } from '../passwords';
+import { verifySecret } from '../passwords';
 import { CODE_TTL_MS, MAX_TRIES, SEND_INTERVAL_MS } from '../sms-codes';
 import { type TestSandbox, testSandbox } from '../test-sandbox';
 
@@ -32,9 +32,11 @@ async function verified(session: { t: string; s: string }, phone = buyerPhone): 
 }
 
 const tradeHash = (account: string) =>
-  (sb.db.prepare('SELECT trade_password_hash AS h FROM users WHERE user_account = ?').get(account) as {
-    h: string | null;
-  }).h;
+  (
+    sb.db.prepare('SELECT trade_password_hash AS h FROM users WHERE user_account = ?').get(account) as {
+      h: string | null;
+    }
+  ).h;
 
 describe('the user record', () => {
   it('gives nickname, picture, account and bound phone; the second buyer has neither nickname nor picture', async () => {
@@ -138,7 +140,8 @@ describe('the code rules of the password screens', () => {
     const session = await logIn();
     await sb.post('Safety/RequestVfyCode', {}, session);
     const code = await sb.code(buyerPhone);
-    for (let i = 0; i < MAX_TRIES; i++) await sb.post('Safety/VerifyCode', { sms_vfycode: wrong(code) }, session);
+    for (let i = 0; i < MAX_TRIES; i++)
+      await sb.post('Safety/VerifyCode', { sms_vfycode: wrong(code) }, session);
     expect(await sb.post('Safety/VerifyCode', { sms_vfycode: code }, session)).toMatchObject({
       code: 400,
       msg: '验证码错误次数过多，请重新获取',
@@ -166,9 +169,13 @@ describe('the code rules of the password screens', () => {
 
     const second = await logIn(secondBuyerAccount);
     const theirs = await verified(second, secondBuyerPhone);
-    const stolen = await sb.post('Safety/SetTradePassword', { sf_tradepwd: '654321', reg_tk: theirs }, session);
+    const stolen = await sb.post(
+      'Safety/SetTradePassword',
+      { sf_tradepwd: '654321', reg_tk: theirs },
+      session,
+    );
     expect(stolen).toMatchObject({ code: 400, msg: '验证已失效，请重新获取验证码' });
-    expect(verifyPassword('123456', tradeHash(buyerAccount)!)).toBe(true);
+    expect(await verifySecret('123456', tradeHash(buyerAccount)!)).toBe(true);
   });
 });
 
@@ -177,17 +184,21 @@ describe('setting the trade password', () => {
     expect(tradeHash(secondBuyerAccount)).toBeNull();
     const second = await logIn(secondBuyerAccount);
     const reg_tk = await verified(second, secondBuyerPhone);
-    expect(await sb.post('Safety/SetTradePassword', { sf_tradepwd: '246810', reg_tk }, second)).toMatchObject({
-      code: 200,
-    });
-    expect(verifyPassword('246810', tradeHash(secondBuyerAccount)!)).toBe(true);
+    expect(await sb.post('Safety/SetTradePassword', { sf_tradepwd: '246810', reg_tk }, second)).toMatchObject(
+      {
+        code: 200,
+      },
+    );
+    expect(await verifySecret('246810', tradeHash(secondBuyerAccount)!)).toBe(true);
 
     const other = await logIn();
     const first = await logIn();
     const tk = await verified(first);
-    expect((await sb.post('Safety/SetTradePassword', { sf_tradepwd: '975310', reg_tk: tk }, first)).code).toBe(200);
-    expect(verifyPassword('975310', tradeHash(buyerAccount)!)).toBe(true);
-    expect(verifyPassword('123456', tradeHash(buyerAccount)!)).toBe(false);
+    expect(
+      (await sb.post('Safety/SetTradePassword', { sf_tradepwd: '975310', reg_tk: tk }, first)).code,
+    ).toBe(200);
+    expect(await verifySecret('975310', tradeHash(buyerAccount)!)).toBe(true);
+    expect(await verifySecret('123456', tradeHash(buyerAccount)!)).toBe(false);
     // the login password is untouched, and so are the other sessions
     expect((await sb.post('Safety/GetUserInfo', {}, other)).code).toBe(200);
     expect((await sb.post('Login', { u: buyerAccount, p: buyerPassword })).code).toBe(200);
@@ -200,6 +211,6 @@ describe('setting the trade password', () => {
       code: 400,
       msg: '请输入密码',
     });
-    expect(verifyPassword('123456', tradeHash(buyerAccount)!)).toBe(true);
+    expect(await verifySecret('123456', tradeHash(buyerAccount)!)).toBe(true);
   });
 });

@@ -4,15 +4,27 @@
  */
 import { requirePassword } from '../accounts';
 import type { Api, ApiRequest } from '../api';
-import { hashPassword } from '../passwords';
+import { hashSecret } from '../passwords';
 import { endOtherSessions } from '../session';
-import { withToken } from '../verify-tokens';
+import { requireToken, withToken } from '../verify-tokens';
 import { boundPhoneOf, registerPhoneCheck } from './phone-check';
 
-/** Runs a change that a checked code unlocked: the token must be this buyer's phone's, for this purpose. */
-function withSafetyToken(req: ApiRequest, work: (userId: number) => void): null {
+/**
+ * Sets one of the buyer's passwords from `field`, once a checked code has
+ * unlocked it: the token must be for this buyer's phone and this purpose.
+ * The token is checked before the slow hash and spent with the change.
+ */
+async function setPassword(
+  req: ApiRequest,
+  field: 'user_password' | 'sf_tradepwd',
+  store: (hash: string, userId: number) => void,
+): Promise<null> {
   const userId = req.user!.user_id;
-  withToken(req.db, req.fields.reg_tk ?? '', boundPhoneOf(req), 'safety', () => work(userId));
+  const phone = boundPhoneOf(req);
+  const token = req.fields.reg_tk ?? '';
+  requireToken(req.db, token, phone, 'safety');
+  const hash = await hashSecret(requirePassword(req.fields[field]));
+  withToken(req.db, token, phone, 'safety', () => store(hash, userId));
   return null;
 }
 
@@ -29,7 +41,7 @@ export function registerSafety(api: Api): void {
       user_name: user.user_name,
       user_nickname: user.user_name,
       user_phone: user.user_phone,
-      user_img: img && img.startsWith('/') ? origin + img : img,
+      user_img: img.startsWith('/') ? origin + img : img,
     };
   });
 
@@ -41,9 +53,8 @@ export function registerSafety(api: Api): void {
   });
 
   api.user('Safety/SetLoginPassword', (req) =>
-    withSafetyToken(req, (userId) => {
-      const password = requirePassword(req.fields.user_password);
-      req.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+    setPassword(req, 'user_password', (hash, userId) => {
+      req.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
       // Whoever knew the old password is logged out, but not the buyer who changed it.
       endOtherSessions(req.db, userId, req.headers.t);
       req.log(`safety: login password changed for user ${userId}`);
@@ -51,11 +62,8 @@ export function registerSafety(api: Api): void {
   );
 
   api.user('Safety/SetTradePassword', (req) =>
-    withSafetyToken(req, (userId) => {
-      const password = requirePassword(req.fields.sf_tradepwd);
-      req.db
-        .prepare('UPDATE users SET trade_password_hash = ? WHERE user_id = ?')
-        .run(hashPassword(password), userId);
+    setPassword(req, 'sf_tradepwd', (hash, userId) => {
+      req.db.prepare('UPDATE users SET trade_password_hash = ? WHERE user_id = ?').run(hash, userId);
       req.log(`safety: trade password set for user ${userId}`);
     }),
   );
