@@ -29,7 +29,14 @@ import { type AppServices, type ScreenNode, Stack, type StackView } from '../sha
 import { FakeClock } from './clock';
 import { type SentRequest, scripted, type Transport } from './transport';
 
-export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
+export {
+  type FakeDeviceOptions,
+  type FakeShareOptions,
+  fakeDevice,
+  fakeScanner,
+  fakeShare,
+  type SharedCall,
+} from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
 export { failure, inProcess, reply, scripted } from './transport';
 
