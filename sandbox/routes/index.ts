@@ -3,6 +3,7 @@ import type { Api } from '../api';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
+import { registerIntegral } from './integral';
 import { registerLogin } from './login';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
@@ -16,4 +17,5 @@ export function registerRoutes(api: Api): void {
   registerLogin(api);
   registerRegister(api);
   registerFindPwd(api);
+  registerIntegral(api);
 }
