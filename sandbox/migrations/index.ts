@@ -13,6 +13,7 @@ import { m201_account_codes } from './201-account-codes';
 import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
 import { m501_user_centre } from './501-user-centre';
+import { m701_points_mall } from './701-points-mall';
 
 export interface Migration {
   id: string;
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   m202_seed_second_buyer,
   m301_trade_password_points,
   m501_user_centre,
+  m701_points_mall,
 ];

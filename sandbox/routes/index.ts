@@ -4,6 +4,7 @@ import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
 import { registerInvite } from './invite';
+import { registerIntegral } from './integral';
 import { registerLogin } from './login';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
@@ -18,4 +19,5 @@ export function registerRoutes(api: Api): void {
   registerRegister(api);
   registerFindPwd(api);
   registerInvite(api);
+  registerIntegral(api);
 }

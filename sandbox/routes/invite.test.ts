@@ -31,9 +31,12 @@ async function register(phone: string, account: string, invitecode: string) {
   });
 }
 
+/** The registration rewards credited to a buyer by this sandbox (the seed's own history aside). */
 const rewards = (userId: number) =>
   sb.db
-    .prepare('SELECT biz_type, value_cents FROM points_ledger WHERE user_id = ? ORDER BY entry_id')
+    .prepare(
+      "SELECT biz_type, value_cents, ref FROM points_ledger WHERE user_id = ? AND ref LIKE 'register:%' ORDER BY entry_id",
+    )
     .all(userId);
 
 describe('invitations', () => {
@@ -71,17 +74,21 @@ describe('invitations', () => {
   });
 
   it('credit the registration reward to the inviter once per new account, and none for promotions', async () => {
+    const before = pointsBalanceCents(sb.db, 1);
+    const entries = (sb.db.prepare('SELECT COUNT(*) AS n FROM points_ledger').get() as { n: number }).n;
     expect(rewards(1)).toEqual([]);
     expect((await register('13912340001', 'friend01', 'vr8k3m2a')).code).toBe(200);
-    expect(rewards(1)).toEqual([{ biz_type: 14, value_cents: INVITE_REGISTER_REWARD_CENTS }]);
+    expect(rewards(1)).toEqual([
+      { biz_type: 14, value_cents: INVITE_REGISTER_REWARD_CENTS, ref: expect.stringMatching(/^register:\d+$/) },
+    ]);
     // a refused registration with the code credits nothing
     expect((await register('13912340002', 'friend01', 'VR8K3M2A')).code).toBe(400);
     expect(rewards(1)).toHaveLength(1);
     expect((await register('13912340003', 'friend03', 'VR8K3M2A')).code).toBe(200);
-    expect(pointsBalanceCents(sb.db, 1)).toBe(2 * INVITE_REGISTER_REWARD_CENTS);
+    expect(pointsBalanceCents(sb.db, 1)).toBe(before + 2 * INVITE_REGISTER_REWARD_CENTS);
     // a site promotion code belongs to nobody
     expect((await register('13912340004', 'friend04', 'XIANGYANG2026')).code).toBe(200);
     const total = sb.db.prepare('SELECT COUNT(*) AS n FROM points_ledger').get() as { n: number };
-    expect(total.n).toBe(2);
+    expect(total.n).toBe(entries + 2);
   });
 });
