@@ -79,7 +79,11 @@ describe('invitations', () => {
     expect(rewards(1)).toEqual([]);
     expect((await register('13912340001', 'friend01', 'vr8k3m2a')).code).toBe(200);
     expect(rewards(1)).toEqual([
-      { biz_type: 14, value_cents: INVITE_REGISTER_REWARD_CENTS, ref: expect.stringMatching(/^register:\d+$/) },
+      {
+        biz_type: 14,
+        value_cents: INVITE_REGISTER_REWARD_CENTS,
+        ref: expect.stringMatching(/^register:\d+$/),
+      },
     ]);
     // a refused registration with the code credits nothing
     expect((await register('13912340002', 'friend01', 'VR8K3M2A')).code).toBe(400);

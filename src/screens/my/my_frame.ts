@@ -6,9 +6,9 @@
  */
 import { html, nothing, render } from 'lit-html';
 import { definePage, type Screen } from '../../core/screen';
+import { myIcons } from './my-icons';
 import { DEFAULT_AVATAR } from './shared/default-avatar';
 import { fnGetIntegral, fnGetOrderTotal, fnGetUserInfo, type OrderStateTotal } from './shared/user-centre';
-import { myIcons } from './my-icons';
 import './my.css';
 
 /** Before the first answer; after a logout, and for a buyer without a nickname, it reads 点击登陆. */
@@ -103,7 +103,8 @@ export default definePage((s: Screen) => {
     });
     fnGetIntegral(s, (statistics) => {
       if (!current()) return;
-      points = statistics.integral_user_usableval === undefined ? '' : String(statistics.integral_user_usableval);
+      points =
+        statistics.integral_user_usableval === undefined ? '' : String(statistics.integral_user_usableval);
       draw();
     });
   }
@@ -124,7 +125,8 @@ export default definePage((s: Screen) => {
   async function fnOpenSeller() {
     const system = host.device.systemType();
     if (system !== 'android' && system !== 'ios') return;
-    const app = system === 'android' ? { androidPkg: SELLER_APP.androidPkg } : { iosScheme: SELLER_APP.iosScheme };
+    const app =
+      system === 'android' ? { androidPkg: SELLER_APP.androidPkg } : { iosScheme: SELLER_APP.iosScheme };
     let installed = false;
     try {
       installed = await host.device.appInstalled(app);

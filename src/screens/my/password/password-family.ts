@@ -7,9 +7,16 @@ import { html, render } from 'lit-html';
 import { resendCountdown } from '../../../core/countdown';
 import { definePage } from '../../../core/screen';
 import { titledWindow } from '../../shared/standard-window';
-import { accountForm, field, fieldValue, oneAtATime, primaryButton, sendCodeButton } from '../shared/account-form';
-import { openNextStep } from '../shared/phone-code';
+import {
+  accountForm,
+  field,
+  fieldValue,
+  oneAtATime,
+  primaryButton,
+  sendCodeButton,
+} from '../shared/account-form';
 import { passwordPair } from '../shared/password-pair';
+import { openNextStep } from '../shared/phone-code';
 import { fnGetUserInfo } from '../shared/user-centre';
 
 export interface PasswordKind {
