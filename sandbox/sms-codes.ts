@@ -1,7 +1,7 @@
 /**
  * One-time SMS codes: six random digits bound to a phone and a purpose, valid
  * ten minutes, good for one use, dead after five wrong tries, and at most one
- * sent to a phone a minute. Only a scrypt hash is stored. The sandbox has no
+ * sent to a phone a minute and ten a day. Only a scrypt hash is stored. The sandbox has no
  * SMS gateway: the plain code goes to an in-memory outbox, which only the
  * sandbox-only route reads, and the log says that a code went out, never which.
  */
@@ -15,6 +15,9 @@ export type CodePurpose = 'login' | 'register' | 'findpwd' | 'safety';
 export const CODE_TTL_MS = 10 * 60_000;
 export const SEND_INTERVAL_MS = 60_000;
 export const MAX_TRIES = 5;
+/** Codes one phone may be sent in a day (any 24 hours), whatever their purpose. */
+export const DAILY_CODES = 10;
+const DAY_MS = 24 * 60 * 60_000;
 
 /** A message as the phone would have received it. */
 export interface SentSms {
@@ -58,6 +61,10 @@ export async function sendSmsCode(
     const wait = Math.ceil((SEND_INTERVAL_MS - (now - last.sent_at)) / 1000);
     throw new Refusal(`验证码发送过于频繁，请${wait}秒后再试`);
   }
+  const today = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?')
+    .get(phone, now - DAY_MS) as { n: number };
+  if (today.n >= DAILY_CODES) throw new Refusal('该手机号今日获取验证码次数已达上限，请明天再试');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = await hashSecret(code);
   db.prepare(

@@ -14,6 +14,7 @@ import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
 import { m501_user_centre } from './501-user-centre';
 import { m701_points_mall } from './701-points-mall';
+import { m801_session_use_login_failures } from './801-session-use-login-failures';
 
 export interface Migration {
   id: string;
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   m301_trade_password_points,
   m501_user_centre,
   m701_points_mall,
+  m801_session_use_login_failures,
 ];

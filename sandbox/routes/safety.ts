@@ -5,7 +5,7 @@
 import { requirePassword } from '../accounts';
 import type { Api, ApiRequest } from '../api';
 import { hashSecret } from '../passwords';
-import { endOtherSessions } from '../session';
+import { endSessions } from '../session';
 import { requireToken, withToken } from '../verify-tokens';
 import { boundPhoneOf, registerPhoneCheck } from './phone-check';
 
@@ -56,7 +56,7 @@ export function registerSafety(api: Api): void {
     setPassword(req, 'user_password', (hash, userId) => {
       req.db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
       // Whoever knew the old password is logged out, but not the buyer who changed it.
-      endOtherSessions(req.db, userId, req.headers.t);
+      endSessions(req.db, userId, req.headers.t);
       req.log(`safety: login password changed for user ${userId}`);
     }),
   );
