@@ -17,10 +17,20 @@ describe('sandbox user centre pages', () => {
     expect(await made.json()).toMatchObject({ account: 'tryout01', phone: '13955550001' });
     const login = await s.call('Login', { u: 'tryout01', p: 'tryout-pw1' });
     expect(login.code).toBe(200);
-    expect((await s.call('Safety/GetUserInfo', {}, login.data)).data).toMatchObject({ user_nickname: '试用小店' });
-    const again = await post(s, '/sandbox/buyers', { account: 'tryout02', phone: '13955550001', password: 'x-pass-99' });
+    expect((await s.call('Safety/GetUserInfo', {}, login.data)).data).toMatchObject({
+      user_nickname: '试用小店',
+    });
+    const again = await post(s, '/sandbox/buyers', {
+      account: 'tryout02',
+      phone: '13955550001',
+      password: 'x-pass-99',
+    });
     expect(again.status).toBe(400);
-    const bad = await post(s, '/sandbox/buyers', { account: '1bad', phone: '13955550002', password: 'x-pass-99' });
+    const bad = await post(s, '/sandbox/buyers', {
+      account: '1bad',
+      phone: '13955550002',
+      password: 'x-pass-99',
+    });
     expect(await bad.json()).toEqual({ error: '账户必须以字母开头' });
   });
 
@@ -39,9 +49,13 @@ describe('sandbox user centre pages', () => {
   it('credit a shop opening to the owner of the shop code once per shop', async () => {
     const s = sandbox();
     const kind15 = () =>
-      (s.db.prepare("SELECT COUNT(*) AS n FROM points_ledger WHERE biz_type = 15 AND ref LIKE 'shop:%'").get() as {
-        n: number;
-      }).n;
+      (
+        s.db
+          .prepare("SELECT COUNT(*) AS n FROM points_ledger WHERE biz_type = 15 AND ref LIKE 'shop:%'")
+          .get() as {
+          n: number;
+        }
+      ).n;
     const open = (code: string, shop: string) => post(s, '/sandbox/invitations/shop-opened', { code, shop });
     expect((await open('VS8K3M2A', '樊城粮油批发')).status).toBe(201);
     expect((await open('vs8k3m2a', '樊城粮油批发')).status).toBe(200);
