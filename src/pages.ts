@@ -37,4 +37,10 @@ export const pages: PageRegistry = {
   'jifen/jf_logs_frame': () => import('./screens/jifen/jf_logs_frame'),
   'jifen/exchange': () => import('./screens/jifen/exchange'),
   'jifen/exchange_frame': () => import('./screens/jifen/exchange_frame'),
+  'my/buyeraddress/address': () => import('./screens/my/buyeraddress/address'),
+  'my/buyeraddress/address_frame': () => import('./screens/my/buyeraddress/address_frame'),
+  'my/buyeraddress/addresslist': () => import('./screens/my/buyeraddress/addresslist'),
+  'my/buyeraddress/addresslist_frame': () => import('./screens/my/buyeraddress/addresslist_frame'),
+  'my/buyeraddress/address_edit': () => import('./screens/my/buyeraddress/address_edit'),
+  'my/buyeraddress/address_edit_frame': () => import('./screens/my/buyeraddress/address_edit_frame'),
 };

@@ -1,10 +1,13 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
+import { registerAddresses } from './addresses';
+import { registerCheckout } from './checkout';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
 import { registerIntegral } from './integral';
 import { registerLogin } from './login';
+import { registerPayment } from './payment';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
 import { registerShoppingCart } from './shopping-cart';
@@ -18,4 +21,7 @@ export function registerRoutes(api: Api): void {
   registerRegister(api);
   registerFindPwd(api);
   registerIntegral(api);
+  registerCheckout(api);
+  registerPayment(api);
+  registerAddresses(api);
 }
