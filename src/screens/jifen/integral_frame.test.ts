@@ -138,6 +138,10 @@ describe('points mall list', () => {
     await t.open('integral', 'jifen/integral');
     expect(t.requests('Integral/ProductList')).toHaveLength(0);
     expect(t.windows()).toContain('login');
+    // logged in: the mall loads its first page
+    t.items.set('loginInfo', JSON.stringify(SESSION.loginInfo));
+    await t.send('setuserinfo');
+    expect(t.requests('Integral/ProductList')).toHaveLength(1);
   });
 });
 

@@ -182,6 +182,8 @@ export default definePage((s) => {
     onRefresh: () => void list.refresh(),
   });
   host.notices.onScrolledToBottom(() => void list.next());
+  // The first request of a buyer without a session opened the login window; after logging in the list loads.
+  s.on('setuserinfo', reload);
   s.on('JFSearchEvent', (payload) => {
     state.KeyWords = String(payload?.KeyWords ?? '');
     s.el.scrollTop = 0;
