@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addPoints, pointsBalanceCents } from '../points/ledger';
+import { addPoints, ledgerTime, pointsBalanceCents } from '../points/ledger';
 import { shipExchange } from '../points/mall';
 import { BUYER_HISTORY, POINTS_GOODS } from '../seed/points-mall';
 import { sandbox } from '../testing';
@@ -245,6 +245,12 @@ describe('points records', () => {
       expect((await history({ PageBegin: bad })).code).toBe(400);
     }
     expect((await s.call('Integral/IntegralHistory', { PageBegin: NOW })).code).toBe(401);
+  });
+
+  it('a cursor of now includes what was written this very second', async () => {
+    addPoints(s.db, 1, { kind: 3, text: '刚刚送的积分', cents: 500 });
+    const r = await history({ PageBegin: ledgerTime() });
+    expect(r.data[0]).toMatchObject({ Text: '刚刚送的积分', Value: 5 });
   });
 
   it('filters by kind for the invitation rewards', async () => {

@@ -2,7 +2,7 @@
 import type { Api } from '../api';
 import { envelope, ok, Refusal } from '../envelope';
 import { codeField, type Fields, intField, optionalInt, pagingFields, textField } from '../fields';
-import { ledgerPage, pointsBalanceCents, pointsSpentCents, pointsValue } from '../points/ledger';
+import { ledgerPage, ledgerTime, pointsBalanceCents, pointsSpentCents, pointsValue } from '../points/ledger';
 import {
   checkExchange,
   type ExchangeOrderRow,
@@ -29,8 +29,13 @@ export function cursorField(fields: Fields): string {
   if (!m) throw new Refusal('开始时间（PageBegin）格式应为 yyyy-MM-dd hh:mm:ss');
   const [, y, ...rest] = m;
   const [M, d, h, mi, s] = rest.map((v) => v.padStart(2, '0'));
-  return `${y}-${M}-${d} ${h}:${mi}:${s}`;
+  const cursor = `${y}-${M}-${d} ${h}:${mi}:${s}`;
+  // Times have whole seconds: a cursor of "now" would leave out what was
+  // written in this very second (an exchange just made), so it means "from the newest".
+  return cursor >= ledgerTime() ? LATEST : cursor;
 }
+
+const LATEST = '9999-12-31 23:59:59';
 
 /** `PageType` 2 pages back in time from the cursor, the only way the client pages. */
 const pageTypeField = (fields: Fields) =>

@@ -228,14 +228,14 @@ describe('my page, entries', () => {
     expect(t.node(win).info.page).toBe(page);
   });
 
-  it('opens the points mall at once, without a session too', async () => {
+  it("opens the points mall at once, without a session too; the mall's own request asks for login", async () => {
     await openMyTab();
     t.prefs.clear();
     t.items.delete('loginInfo');
     const before = t.sent.length;
     await t.tap(t.find('积分商城', my()));
     expect(t.sent.length).toBe(before);
-    expect(t.topWindow()).toBe('integral');
+    expect(t.windows()).toEqual(['root', 'integral', 'login']);
     expect(t.node('integral').info.page).toBe('jifen/integral');
   });
 
