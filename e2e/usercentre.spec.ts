@@ -254,6 +254,11 @@ test.describe('user centre', () => {
     await shown(page, 'about');
     await page.screenshot({ path: 'test-results/usercentre-about.png' });
     await win(page, 'about').getByRole('button', { name: '返回' }).tap();
+    // the points mall opens from the grid as a window of its own
+    await myPage(page).getByRole('button', { name: '积分商城' }).tap();
+    await expect(win(page, 'integral').locator('.jf-hd-title')).toHaveText('积分商城');
+    await page.goBack();
+    await expect(win(page, 'integral')).toHaveCount(0);
     await myPage(page).getByRole('button', { name: '个人资料' }).tap();
     await expect(frame(page, 'person_info_frame')).toContainText(buyer.phone);
     const old = await request.post('/api/Safety/GetUserInfo', {
