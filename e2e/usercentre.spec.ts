@@ -9,11 +9,9 @@ const tabbar = (page: Page) => win(page, 'root').locator('.tabbar');
 const field = (page: Page, frameName: string, label: string) =>
   frame(page, frameName).getByLabel(label, { exact: true });
 
-let serial = 0;
-/** A phone and an account no one else in this run uses. */
+/** A phone and an account no one else in this run uses (tests run in several workers at once). */
 function fresh(prefix: string) {
-  serial++;
-  const digits = `${Date.now() % 1e6}`.padStart(6, '0') + String(serial).padStart(2, '0');
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   return { phone: `${prefix}${digits}`, account: `uc${digits}` };
 }
 
