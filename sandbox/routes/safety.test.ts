@@ -55,6 +55,17 @@ describe('the user record', () => {
     expect(second.data).toMatchObject({ user_nickname: '', user_img: '', user_phone: secondBuyerPhone });
   });
 
+  it('draws a picture only for a known buyer, with the nickname escaped', async () => {
+    sb.db.prepare("UPDATE users SET user_name = '<b>店' WHERE user_account = ?").run(secondBuyerAccount);
+    const pic = await sb.app.request('http://sandbox.test/pic/avatar/2.svg');
+    const svg = await pic.text();
+    expect(svg).toContain('&lt;');
+    expect(svg).not.toContain('<b>');
+    for (const file of ['99.svg', 'x.svg', '1.png']) {
+      expect((await sb.app.request(`http://sandbox.test/pic/avatar/${file}`)).status, file).toBe(404);
+    }
+  });
+
   it('answers 401 without a session, and sends no code then', async () => {
     for (const path of ['Safety/GetUserInfo', 'Safety/RequestVfyCode', 'Safety/VerifyCode']) {
       expect((await sb.post(path, {})).code).toBe(401);
