@@ -157,7 +157,7 @@ test('checkout: buying at once reaches the cashier; "取消" in the simulator le
   page,
   request,
 }) => {
-  const session = await logIn(page, request, 'fcmart01');
+  const session = await logIn(page, request);
   const before = (await orders(request, session)).length;
   await openGoods(page, SCARF);
   await win(page, 'detail').getByRole('button', { name: '立即购买' }).tap();
@@ -166,7 +166,7 @@ test('checkout: buying at once reaches the cashier; "取消" in the simulator le
   await stepUp(page, '驼色', 1);
   // confirming the panel buys at once
   await panel.getByRole('button', { name: '确定' }).tap();
-  await expect(frame(page, 'fireorder_frame').locator('.fo-addr-who')).toContainText('赵敏');
+  await expect(frame(page, 'fireorder_frame').locator('.fo-addr-who')).toContainText('王建国');
   await win(page, 'fireorder').getByRole('button', { name: '提交订单' }).tap();
   await expect(toast(page)).toHaveText('已下单');
   await payOnSimulator(page, '取消');

@@ -159,6 +159,24 @@ describe('ticking', () => {
   });
 });
 
+describe('goods rows', () => {
+  it('open the goods detail with the goods id as text and the shop name; pulling loads again', async () => {
+    await open(
+      cart([
+        company([product([line()], { pd_saleid: 10002, pd_saletitle: '围巾' })], { c_name: '暖阳服饰' }),
+      ]),
+    );
+    await t.tap('围巾');
+    expect(t.node('detail').info).toMatchObject({
+      page: 'goods/detail',
+      params: { pd_saleid: '10002', shopName: '暖阳服饰' },
+    });
+    await t.pull('cartwin');
+    expect(t.requests('ShoppingCart/GetShoppingCart')).toHaveLength(2);
+    expect(t.isRefreshing('cartwin')).toBe(false);
+  });
+});
+
 describe('quantities', () => {
   const stepLine = (stock: number, q: number) =>
     cart([
