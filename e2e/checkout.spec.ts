@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, logIn, type Session, test } from './fixtures';
+import { api, expect, logIn, type Session, test } from './fixtures';
 
 /** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
 const TEE = { c_id: 103, pd_saleid: 10007 };
@@ -194,4 +194,55 @@ test('checkout: ten fast taps on "提交订单" leave exactly one order', async 
   await expect(toast(page)).toHaveText('已下单');
   await expect(win(page, 'cashier')).toBeVisible();
   expect(await orders(request, session)).toHaveLength(before + 1);
+});
+
+test('checkout: the address book from the my page: edit keeps the region, set another default, delete after asking', async ({
+  page,
+  request,
+}) => {
+  const session = await logIn(page, request);
+  await api(
+    request,
+    'buyeraddress/Create',
+    {
+      adr_name: '孙店长',
+      adr_phone: '13700000009',
+      adr_pid: 420000,
+      adr_cid: 420100,
+      adr_info: '江岸区沿江大道9号',
+      adr_isdefault: 'false',
+    },
+    session,
+  );
+  await win(page, 'root').locator('.tabbar').getByRole('button', { name: '我的' }).tap();
+  await frame(page, 'my/my_frame').getByText('收货地址管理').tap();
+  const book = frame(page, 'address_frame');
+  await expect(win(page, 'address').locator('.hd-title')).toHaveText('管理收货地址');
+  // the default first
+  await expect(book.locator('.adr-name').first()).toHaveText('王建国');
+  const entry = book.locator('.adr-item', { hasText: '孙店长' });
+  await settled(page);
+  await page.screenshot({ path: 'test-results/checkout-address-book.png' });
+
+  await entry.getByRole('button', { name: '编辑' }).tap();
+  const edit = frame(page, 'address_edit_frame');
+  await expect(win(page, 'address_edit').locator('.hd-title')).toHaveText('编辑收货地址');
+  await expect(edit.getByText('湖北省武汉市')).toBeVisible();
+  await edit.getByLabel('详细地址').fill('江岸区沿江大道19号');
+  await win(page, 'address_edit').getByRole('button', { name: '提交' }).tap();
+  await expect(toast(page)).toHaveText('编辑收货地址成功');
+  await expect(win(page, 'address_edit')).toHaveCount(0, { timeout: 5000 });
+  await expect(entry).toContainText('湖北省武汉市江岸区沿江大道19号');
+
+  await entry.getByRole('button', { name: '设为默认地址' }).tap();
+  await expect(toast(page)).toHaveText('设置默认收货地址成功');
+  await expect(book.locator('.adr-name').first()).toHaveText('孙店长');
+
+  await book.locator('.adr-item', { hasText: '孙店长' }).getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByRole('alertdialog')).toContainText('是否删除收货地址');
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).tap();
+  await expect(toast(page)).toHaveText('删除收货地址成功');
+  await expect(book.getByText('孙店长')).toHaveCount(0);
+  // the oldest remaining address took over the default
+  await expect(book.locator('.adr-item').first()).toContainText('默认地址');
 });
