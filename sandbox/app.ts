@@ -11,6 +11,7 @@ import { envelope } from './envelope';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
+import { registerShopPictures } from './shops/shop-pictures';
 import { serveClient } from './static';
 
 export interface AppOptions {
@@ -35,6 +36,7 @@ export function createApp(options: AppOptions) {
 
   registerSandboxPages(app, { db, log });
   registerPictures(app, db);
+  registerShopPictures(app, db);
 
   app.get('/settings.json', (c) => {
     // The client's API address is this server, whatever name it was reached by.

@@ -6,6 +6,7 @@
 import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
+import { registerShopSellerPages } from './pages/shops';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
@@ -22,9 +23,12 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         '',
         'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
         "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
+        'GET /sandbox/seller/joins                   the sellers accept or refuse join applications',
       ].join('\n'),
     ),
   );
+
+  registerShopSellerPages(app, db);
 
   // The phone's inbox: the only place a code can be read.
   app.get('/sandbox/sms/latest', (c) => {

@@ -12,6 +12,7 @@ import { m104_purchase_list } from './104-purchase-list';
 import { m201_account_codes } from './201-account-codes';
 import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
+import { m601_shops_distribution } from './601-shops-distribution';
 
 export interface Migration {
   id: string;
@@ -28,4 +29,5 @@ export const migrations: Migration[] = [
   m201_account_codes,
   m202_seed_second_buyer,
   m301_trade_password_points,
+  m601_shops_distribution,
 ];

@@ -1,11 +1,13 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
+import { registerDistribution } from './distribution';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
 import { registerLogin } from './login';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
+import { registerShop } from './shop';
 import { registerShoppingCart } from './shopping-cart';
 
 export function registerRoutes(api: Api): void {
@@ -16,4 +18,6 @@ export function registerRoutes(api: Api): void {
   registerLogin(api);
   registerRegister(api);
   registerFindPwd(api);
+  registerShop(api);
+  registerDistribution(api);
 }
