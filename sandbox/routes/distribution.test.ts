@@ -18,8 +18,8 @@ function fresh() {
 
 const PROFILE = {
   dis_name: '王小明',
-  dis_pId: 42,
-  dis_cId: 4206,
+  dis_pId: 420000,
+  dis_cId: 420600,
   dis_identtityNo: '11010519491231002X',
   dis_phone: '13900000001',
   dis_address: '长虹路1号',
@@ -71,6 +71,7 @@ describe('the distribution profile', () => {
     [{ dis_name: ' ' }, '请输入姓名'],
     [{ dis_pId: '', dis_cId: '' }, '请选择经营所在地'],
     [{ dis_industryId: 999 }, '主营行业不存在'],
+    [{ dis_pId: 110000, dis_cId: 420600 }, '经营所在地不存在，请重新选择'],
   ])('refuses %j with "%s"', async (change, msg) => {
     const { as } = fresh();
     const reply = await as(sandboxConfig.buyerAccount)('Distribution/Create', { ...PROFILE, ...change });

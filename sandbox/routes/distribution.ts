@@ -1,5 +1,6 @@
 /** The buyer's distribution profile, the trade list it names, and the buyer's relations with wholesalers. */
 import type { Api } from '../api';
+import { regionNames } from '../checkout/regions';
 import type { DB } from '../db';
 import { ok, Refusal } from '../envelope';
 import { type Fields, intField } from '../fields';
@@ -23,6 +24,7 @@ function profileFields(fields: Fields) {
   if (!(fields.dis_pId ?? '').trim() || !(fields.dis_cId ?? '').trim()) throw new Refusal('请选择经营所在地');
   const dis_pId = intField(fields, 'dis_pId', { label: '省份', min: 1 });
   const dis_cId = intField(fields, 'dis_cId', { label: '城市', min: 1 });
+  if (!regionNames(dis_pId, dis_cId)) throw new Refusal('经营所在地不存在，请重新选择');
   const dis_address = requiredText(fields, 'dis_address', '请输入详细地址', '详细地址', 100);
   if (!(fields.dis_industryId ?? '').trim()) throw new Refusal('请选择主营行业');
   const dis_industryId = intField(fields, 'dis_industryId', { label: '主营行业', min: 1 });

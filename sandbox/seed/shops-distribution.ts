@@ -32,8 +32,8 @@ export const DIST_PROFILE = {
   dis_identtityNo: '420602199003070018',
   dis_phone: '13800000003',
   dis_shopName: '襄城万家便利店',
-  dis_pId: 42,
-  dis_cId: 4206,
+  dis_pId: 420000,
+  dis_cId: 420600,
   dis_address: '襄城区檀溪路88号',
   dis_industryId: 11,
 };

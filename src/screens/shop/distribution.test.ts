@@ -55,7 +55,7 @@ describe('joining a shop: where the buyer stands', () => {
   );
 
   it('a city named as its province shows the name once', async () => {
-    await openJoin({ ...profile({ dis_cId: 1101, dis_pId: 11 }), dis_joinState: -1 });
+    await openJoin({ ...profile({ dis_cId: 110100, dis_pId: 110000 }), dis_joinState: -1 });
     expect(t.has('北京')).toBe(true);
     expect(t.has('北京北京')).toBe(false);
   });
@@ -119,8 +119,8 @@ describe('joining a shop: creating the profile', () => {
     expect(create.headers.w).toBe('200');
     expect(create.fields).toEqual({
       dis_name: '王小明',
-      dis_pId: '42',
-      dis_cId: '4206',
+      dis_pId: '420000',
+      dis_cId: '420600',
       dis_identtityNo: '42060219900307001X',
       dis_phone: '13800000003',
       dis_address: '长虹路1号',

@@ -5,7 +5,8 @@
  */
 import { html, render } from 'lit-html';
 import type { Screen } from '../../../core/screen';
-import { fnGetCompanyTrade, fnGetProvinceCity, joinRegion, type RegionItem, type TradeItem } from './lookups';
+import { fnShowProvinceCityList } from '../buyeraddress/region';
+import { fnGetCompanyTrade, type TradeItem } from './lookups';
 import './distribution.css';
 
 /** The profile as the form shows it (handed over as `disdata`). */
@@ -73,25 +74,14 @@ export function distributionForm(s: Screen, o: FormOptions) {
   };
   let busy = false;
 
-  /** The region picker: provinces and their cities, in list order. */
-  function fnShowProvinceCityList(_purpose: 'adddis' | 'editdis') {
-    fnGetProvinceCity(s, async (list: RegionItem[]) => {
-      const provinces = list.filter((r) => String(r.parent) === '0');
-      const items = provinces.map((p) => ({
-        name: p.name,
-        value: p.value,
-        children: list.filter((c) => c.parent === p.value).map((c) => ({ name: c.name, value: c.value })),
-      }));
-      const at = await host.dialogs.picker({ title: '选择地址', levels: 2, items });
-      if (!at) return;
-      const province = items[at[0]];
-      const city = province?.children[at[1] ?? 0];
-      if (!province || !city) return;
-      chosen.region = joinRegion(province.name, city.name);
-      chosen.pid = String(province.value);
-      chosen.cid = String(city.value).slice(1);
-      draw();
-    });
+  /** The region picker of the address book; the choice is kept for this form's next submission. */
+  async function pickRegion() {
+    const choice = await fnShowProvinceCityList(s, o.purpose);
+    if (!choice) return;
+    chosen.region = choice.text;
+    chosen.pid = choice.pid;
+    chosen.cid = choice.cid;
+    draw();
   }
 
   /** The main-trade picker: one column, "主营行业". */
@@ -202,7 +192,7 @@ export function distributionForm(s: Screen, o: FormOptions) {
     render(
       html`<form class="dis-form ${o.readOnly ? 'readonly' : ''}" @submit=${(e: Event) => e.preventDefault()}>
         ${FIELDS.map(([name, label, placeholder, key]) => input(name, label, placeholder, initial(key)))}
-        ${picker('经营所在地', chosen.region, PICK_REGION, () => fnShowProvinceCityList(o.purpose))}
+        ${picker('经营所在地', chosen.region, PICK_REGION, () => void pickRegion())}
         ${input('dis_address', '详细地址', '请输入详细地址', initial('detailaddress'))}
         ${picker('主营行业', chosen.trade, PICK_TRADE, fnShowCompanyTradeList)}
       </form>`,
@@ -211,5 +201,5 @@ export function distributionForm(s: Screen, o: FormOptions) {
   }
   draw();
 
-  return { fnAddDisAddress, fnEditDisAddress, fnShowProvinceCityList, fnShowCompanyTradeList };
+  return { fnAddDisAddress, fnEditDisAddress, fnShowCompanyTradeList };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clearSession } from '../../../core/store';
 import { createTestHost, reply, type Script, scripted, type TestHost } from '../../../host/test';
 import { loggedIn, shopPages } from '../../shop/test-data';
-import { flattenTrades, regionText } from './lookups';
+import { flattenTrades, regionOfCity } from './lookups';
 import { profile, REGIONS, TRADE_GROUPS } from './test-data';
 
 let t: TestHost;
@@ -36,11 +36,11 @@ describe('derived texts', () => {
   });
 
   it.each([
-    [4206, '湖北省襄阳市'],
-    [1101, '北京'],
+    [420600, '湖北省襄阳市'],
+    [110100, '北京'],
     [9999, ''],
   ])('city %s reads "%s"', (city, text) => {
-    expect(regionText(REGIONS, city)).toBe(text);
+    expect(regionOfCity(REGIONS, city)).toBe(text);
   });
 });
 
@@ -67,8 +67,8 @@ describe('the my page profile', () => {
     expect(t.lastRequest('Distribution/Edit').fields).toEqual({
       dis_id: '9',
       dis_name: '王小明',
-      dis_pId: '42',
-      dis_cId: '4206',
+      dis_pId: '420000',
+      dis_cId: '420600',
       dis_identtityNo: '42060219900307001X',
       dis_phone: '13900000009',
       dis_address: '长虹路1号',
@@ -86,7 +86,7 @@ describe('the my page profile', () => {
     await t.answer('确定', [1, 0]);
     expect(t.has('北京')).toBe(true);
     await t.tap('完成');
-    expect(t.lastRequest('Distribution/Edit').fields).toMatchObject({ dis_pId: '11', dis_cId: '1101' });
+    expect(t.lastRequest('Distribution/Edit').fields).toMatchObject({ dis_pId: '110000', dis_cId: '110100' });
   });
 
   it('created from the my page, the window closes instead of opening a join screen without a shop', async () => {
@@ -94,7 +94,10 @@ describe('the my page profile', () => {
     await t.tap('选择经营所在地');
     await t.answer('确定', [0, 1]);
     await t.tap('完成');
-    expect(t.lastRequest('Distribution/Create').fields).toMatchObject({ dis_pId: '42', dis_cId: '4203' });
+    expect(t.lastRequest('Distribution/Create').fields).toMatchObject({
+      dis_pId: '420000',
+      dis_cId: '420300',
+    });
     await t.advance(2000);
     expect(t.windows()).toEqual(['root']);
   });

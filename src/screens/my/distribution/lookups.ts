@@ -5,26 +5,11 @@
 import type { Screen } from '../../../core/screen';
 import { cachedList } from '../../../core/store';
 import type { Json } from '../../../host/host';
-
-export interface RegionItem {
-  name: string;
-  value: string;
-  parent: string;
-}
+import { fnGetProvinceCity, type RegionItem, regionText } from '../buyeraddress/region';
 
 export interface TradeItem {
   id: number | string;
   name: string;
-}
-
-/** The flat region list, from the stored key or `buyeraddress/getcity`. */
-export function fnGetProvinceCity(s: Screen, callback: (list: RegionItem[]) => void): void {
-  cachedList<Json>(
-    s.host,
-    'provincecity',
-    (store) => s.httpPost('buyeraddress/getcity', {}, '', '', false, false, (biz) => store(biz.data ?? [])),
-    (list) => callback(Array.isArray(list) ? (list as unknown as RegionItem[]) : []),
-  );
 }
 
 /** The trade groups' children flattened, groups and children in reply order. */
@@ -51,17 +36,12 @@ export function fnGetCompanyTrade(s: Screen, callback: (list: TradeItem[]) => vo
   );
 }
 
-/** Province and city as one text, the name once when both are the same. */
-export function joinRegion(province: string, city: string): string {
-  return province === city ? city : `${province}${city}`;
-}
-
 /** The place of business of a city id: its province and city names, or empty when unknown. */
-export function regionText(list: RegionItem[], cityId: unknown): string {
+export function regionOfCity(list: RegionItem[], cityId: unknown): string {
   const city = list.find((r) => r.value === `s${cityId}`);
   if (!city) return '';
-  const province = list.find((r) => r.value === city.parent);
-  return province ? joinRegion(province.name, city.name) : city.name;
+  const province = list.find((r) => String(r.value) === String(city.parent));
+  return province ? regionText(province.name, city.name) : city.name;
 }
 
 export function tradeName(list: TradeItem[], id: unknown): string {
@@ -77,7 +57,7 @@ export function profileTexts(
 ): void {
   fnGetProvinceCity(s, (regions) =>
     fnGetCompanyTrade(s, (trades) =>
-      callback({ pcname: regionText(regions, cityId), companytrade: tradeName(trades, industryId) }),
+      callback({ pcname: regionOfCity(regions, cityId), companytrade: tradeName(trades, industryId) }),
     ),
   );
 }

@@ -1,11 +1,11 @@
 /** Small data builders for the distribution screens' tests. */
 
 export const REGIONS = [
-  { name: '湖北省', value: '42', parent: '0' },
-  { name: '襄阳市', value: 's4206', parent: '42' },
-  { name: '十堰市', value: 's4203', parent: '42' },
-  { name: '北京', value: '11', parent: '0' },
-  { name: '北京', value: 's1101', parent: '11' },
+  { name: '湖北省', value: '420000', parent: '0' },
+  { name: '襄阳市', value: 's420600', parent: '420000' },
+  { name: '十堰市', value: 's420300', parent: '420000' },
+  { name: '北京', value: '110000', parent: '0' },
+  { name: '北京', value: 's110100', parent: '110000' },
 ];
 
 export const TRADE_GROUPS = [
@@ -27,8 +27,8 @@ export function profile(over: Record<string, unknown> = {}) {
     dis_identtityNo: '42060219900307001X',
     dis_phone: '13800000003',
     dis_shopName: '襄阳小明超市',
-    dis_pId: 42,
-    dis_cId: 4206,
+    dis_pId: 420000,
+    dis_cId: 420600,
     dis_address: '长虹路1号',
     dis_industryId: 32,
     ...over,
