@@ -88,7 +88,7 @@ describe('shop, categories and detail', () => {
     const { data } = await call('shop', { c_id: 101, banan_w: 1440, banan_h: 253, logo_w: 360 });
     expect(data.c_name).toBe('襄阳鑫隆副食批发部');
     expect(data.c_themes.map((t: any) => t.tp_img)).toEqual(
-      [1, 2, 3].map((n) => `http://sandbox.test/pic/shop/101/banner/${n}.svg?w=1200`),
+      [1, 2, 3].map((n) => `http://sandbox.test/pic/shop/101/banner/${n}.svg?w=1440&h=253`),
     );
     const pic = await app.request('http://sandbox.test/pic/shop/101/banner/2.svg');
     expect(pic.headers.get('content-type')).toContain('svg');

@@ -34,12 +34,20 @@ export function registerShop(api: Api): void {
     const themes = db
       .prepare('SELECT position FROM company_themes WHERE c_id = ? ORDER BY position')
       .all(shop.c_id) as { position: number }[];
-    const w = width(fields, 'banan_w', 1440);
+    // Drawn at the screen's shape, at most 2000 wide.
+    const w = Math.min(
+      2000,
+      optionalInt(fields, 'banan_w', { label: '图片宽度', min: 40, max: 4000 }) ?? 750,
+    );
+    const h = Math.min(
+      2000,
+      optionalInt(fields, 'banan_h', { label: '图片高度', min: 40, max: 4000 }) ?? 300,
+    );
     return {
       c_id: shop.c_id,
       c_name: shop.c_name,
       c_logo: shopLogoUrl(origin, shop.c_id, width(fields, 'logo_w', 360)),
-      c_themes: themes.map((t) => ({ tp_img: shopBannerUrl(origin, shop.c_id, t.position, w) })),
+      c_themes: themes.map((t) => ({ tp_img: shopBannerUrl(origin, shop.c_id, t.position, w, h) })),
     };
   });
 
