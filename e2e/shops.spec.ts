@@ -81,6 +81,7 @@ test('shops: from a goods detail to its shop; sort, layout, a category, a search
   // a search inside the shop
   await shop.getByRole('button', { name: '搜索店内商品' }).tap();
   await win(page, 'search').getByPlaceholder('请输入搜索内容').fill('糖');
+  await shot(page, 'shop-search');
   await win(page, 'search').getByRole('button', { name: '搜索' }).tap();
   await expect(win(page, 'search_result').locator('h1')).toHaveText('糖');
   const found = frame(page, 'search_result_frame').locator('[data-tap]');

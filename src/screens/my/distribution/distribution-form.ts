@@ -172,17 +172,18 @@ export function distributionForm(s: Screen, o: FormOptions) {
       <input name=${name} .value=${initial ?? ''} placeholder=${placeholder} ?readonly=${o.readOnly} autocomplete="off" />
     </label>`;
 
+  // The row's name and its value both name the button, so a screen reader says what was chosen.
   const picker = (label: string, shown: string, empty: string, tap: () => void) =>
     html`<div class="dis-row">
       <span class="dis-label" id=${`dis-${label}`}>${label}</span>
       <button
         type="button"
         class="dis-pick ${shown ? '' : 'empty'}"
-        aria-labelledby=${`dis-${label}`}
+        aria-labelledby=${`dis-${label} dis-${label}-value`}
         aria-disabled=${o.readOnly ? 'true' : 'false'}
         @click=${o.readOnly ? undefined : tap}
       >
-        <span>${shown || empty}</span>
+        <span id=${`dis-${label}-value`}>${shown || empty}</span>
       </button>
     </div>`;
 
