@@ -185,5 +185,5 @@ test('shops: create the distribution profile from "我要进货", apply, the sel
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(entry).toHaveCount(0);
   await relations.getByRole('tab', { name: '审核中' }).tap();
-  await expect(relations.locator('.ws-list:not([hidden]) .ws-item')).toHaveCount(0);
+  await expect(relations.locator('[role=tabpanel]:not([hidden]) .ws-item')).toHaveCount(0);
 });

@@ -48,7 +48,9 @@ async function open(counts: Record<number, number>) {
 }
 
 const shown = () =>
-  [...t.el(FRAME).querySelectorAll('.ws-list:not([hidden]) .ws-name')].map((e) => e.textContent?.trim());
+  [...t.el(FRAME).querySelectorAll('[role=tabpanel]:not([hidden]) .ws-name')].map((e) =>
+    e.textContent?.trim(),
+  );
 const asked = () =>
   t.sent.map((r) => `${r.path.split('/')[1]} ${r.fields.CurrentPage ?? r.fields.cooper_id}`);
 

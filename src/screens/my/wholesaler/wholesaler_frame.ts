@@ -89,6 +89,7 @@ export default definePage((s) => {
               html`<button
                 type="button"
                 role="tab"
+                id=${`ws-tab-${i}`}
                 aria-selected=${i === current ? 'true' : 'false'}
                 class=${classMap({ 'ws-tab': true, on: i === current })}
                 @click=${() => show(i)}
@@ -98,9 +99,9 @@ export default definePage((s) => {
           )}
         </div>
         ${TABS.map(
-          (_t, i) => html`<ul class="ws-list" role="tabpanel" ?hidden=${i !== current}>
-            ${rows[i].map((r) => entry(i, r))}
-          </ul>`,
+          (_t, i) => html`<div role="tabpanel" aria-labelledby=${`ws-tab-${i}`} ?hidden=${i !== current}>
+            <ul class="ws-list">${rows[i].map((r) => entry(i, r))}</ul>
+          </div>`,
         )}`,
       s.el,
     );
