@@ -96,6 +96,33 @@ describe('shop home: requests', () => {
     expect(cards()).toHaveLength(16);
   });
 
+  it('pull-to-refresh asks page 1 again with the current sort and direction, and ends', async () => {
+    await openShop((page) => shopGoodsPage(8, page * 10));
+    await t.tap('价格');
+    await t.scrollToBottom(FRAME);
+    await t.pull(FRAME);
+    expect(asked().map((f) => [f.pageIndex, f.sort, f.orderby])).toEqual([
+      ['1', '3', '-1'],
+      ['1', '5', '1'],
+      ['2', '5', '1'],
+      ['1', '5', '1'],
+    ]);
+    expect(cards()).toHaveLength(8);
+    expect(t.isRefreshing(FRAME)).toBe(false);
+  });
+
+  it('a sort tap scrolls a pinned tab bar back to the top of the goods, and leaves an unpinned one', async () => {
+    await openShop((page) => (page === 1 ? shopGoodsPage(8) : []));
+    const el = t.el(FRAME);
+    el.querySelector<HTMLElement>('.gl-banner')!.dataset.height = '380';
+    el.scrollTop = 900;
+    await t.tap('销量');
+    expect(el.scrollTop).toBe(380);
+    el.scrollTop = 120;
+    await t.tap('价格');
+    expect(el.scrollTop).toBe(120);
+  });
+
   it('the layout switch loads page 1 again into rows, with the current sort', async () => {
     await openShop((page) => (page === 1 ? shopGoodsPage(3) : []));
     await t.tap('销量');
