@@ -11,19 +11,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-/**
- * Opens the points mall window as a window link does (the my page's entry
- * lands with the user centre; until then the link is placed by the test).
- */
+/** Opens the points mall from the my page's entry. */
 async function openMall(page: Page) {
-  await page.locator('[data-win="root"]').evaluate((el) => {
-    const link = document.createElement('button');
-    link.setAttribute('win', 'integral');
-    link.setAttribute('module', 'jifen');
-    link.textContent = '积分商城';
-    el.append(link);
-  });
-  await page.locator('[data-win="root"] > button[win="integral"]').dispatchEvent('click');
+  await page.locator('[data-win="root"] .tabbar').getByRole('button', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '积分商城' }).tap();
   await expect(win(page, 'integral')).toBeVisible();
 }
 
