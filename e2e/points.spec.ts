@@ -11,19 +11,10 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
-/**
- * Opens the points mall window as a window link does (the my page's entry
- * lands with the user centre; until then the link is placed by the test).
- */
+/** Opens the points mall from the my page's entry. */
 async function openMall(page: Page) {
-  await page.locator('[data-win="root"]').evaluate((el) => {
-    const link = document.createElement('button');
-    link.setAttribute('win', 'integral');
-    link.setAttribute('module', 'jifen');
-    link.textContent = '积分商城';
-    el.append(link);
-  });
-  await page.locator('[data-win="root"] > button[win="integral"]').dispatchEvent('click');
+  await page.locator('[data-win="root"] .tabbar').getByRole('button', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '积分商城' }).tap();
   await expect(win(page, 'integral')).toBeVisible();
 }
 
@@ -99,6 +90,15 @@ test('points: search, exchange with another address, then the history, the excha
   await expect(newest.locator('.jf-badge')).toHaveText('扣');
   await expect(newest.locator('.jf-log-value')).toHaveText('-150');
   await shot(page, 'points-history');
+  // the next page starts at the last record's time; the one after is the end
+  await expect(logs.locator('.jf-log')).toHaveCount(20);
+  const next = page.waitForRequest((r) => r.url().endsWith('/api/Integral/IntegralHistory'));
+  const lastTime = await logs.locator('.jf-log-time').last().textContent();
+  await logs.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(new URLSearchParams((await next).postData() ?? '').get('PageBegin')).toBe(lastTime);
+  await expect(logs.locator('.jf-log')).toHaveCount(34);
+  await logs.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('已经到底了')).toBeVisible();
   await win(page, 'jf_logs').getByRole('button', { name: '返回' }).tap();
 
   // the exchanged goods show the order with its address text, not yet shipped

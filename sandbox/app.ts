@@ -12,6 +12,7 @@ import { bodyLimit, decodablePath } from './guards';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
+import { registerShopPictures } from './shops/shop-pictures';
 import { serveClient } from './static';
 
 export interface AppOptions {
@@ -45,6 +46,7 @@ export function createApp(options: AppOptions) {
 
   registerSandboxPages(app, { db, log });
   registerPictures(app, db);
+  registerShopPictures(app, db);
 
   app.get('/settings.json', (c) => {
     // The client's API address is this server, by the address it was given.

@@ -8,6 +8,7 @@ import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
 import { registerCheckoutPages } from './pages/checkout';
 import { registerExchangePages } from './pages/exchanges';
+import { registerShopSellerPages } from './pages/shops';
 import { registerUserCentrePages } from './pages/usercentre';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
@@ -34,9 +35,12 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         'POST /sandbox/buyers (account, phone, password, nickname)  a new buyer at once, without an SMS code',
         "POST /sandbox/trade-password/check (headers t, s; sf_tradepwd)  whether it is that buyer's trade password",
         "POST /sandbox/invitations/shop-opened (code, shop, points)  a shop opened with a buyer's shop invitation code",
+        'GET /sandbox/seller/joins                   the sellers accept or refuse join applications',
       ].join('\n'),
     ),
   );
+
+  registerShopSellerPages(app, db);
 
   // The phone's inbox: the only place a code can be read.
   app.get('/sandbox/sms/latest', (c) => {

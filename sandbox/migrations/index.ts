@@ -16,6 +16,7 @@ import { m302_orders } from './302-orders';
 import { m303_seed_addresses } from './303-seed-addresses';
 import { m304_payments } from './304-payments';
 import { m501_user_centre } from './501-user-centre';
+import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
 import { m801_session_use_login_failures } from './801-session-use-login-failures';
 
@@ -38,6 +39,7 @@ export const migrations: Migration[] = [
   m303_seed_addresses,
   m304_payments,
   m501_user_centre,
+  m601_shops_distribution,
   m701_points_mall,
   m801_session_use_login_failures,
 ];

@@ -2,6 +2,7 @@
 import type { Api } from '../api';
 import { registerAddresses } from './addresses';
 import { registerCheckout } from './checkout';
+import { registerDistribution } from './distribution';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
@@ -12,6 +13,7 @@ import { registerMy } from './my';
 import { registerPayment } from './payment';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
+import { registerShop } from './shop';
 import { registerShoppingCart } from './shopping-cart';
 
 export function registerRoutes(api: Api): void {
@@ -28,4 +30,6 @@ export function registerRoutes(api: Api): void {
   registerPayment(api);
   registerAddresses(api);
   registerMy(api);
+  registerShop(api);
+  registerDistribution(api);
 }

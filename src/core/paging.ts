@@ -29,6 +29,11 @@ export interface PagedListOptions<T> {
   cursor?: PageCursor<T>;
   /** The items of a reply; `biz.data` when not given. */
   items?: (biz: Biz) => T[] | undefined | null;
+  /**
+   * A list without an end mark: a later page that comes back empty leaves
+   * the page number as it was, so the next notice asks the same page again.
+   */
+  endless?: boolean;
   /** Draws a page: `replace` for the first page of a refresh. */
   draw: (items: T[], replace: boolean, biz: Biz) => void;
 }
@@ -80,8 +85,12 @@ export class PagedList<T = any> {
     const biz = outcome.biz;
     const raw = this.options.items ? this.options.items(biz) : biz.data;
     const items = Array.isArray(raw) ? raw : [];
-    if (!Array.isArray(raw) || items.length < this.pageSize) this.end = true;
-    this.page = page + 1;
+    if (this.options.endless) {
+      if (page === 1 || items.length) this.page = page + 1;
+    } else {
+      if (!Array.isArray(raw) || items.length < this.pageSize) this.end = true;
+      this.page = page + 1;
+    }
     if (this.options.cursor && items.length) this.cursor = this.options.cursor.after(items);
     this.options.draw(items, page === 1, biz);
     screen.fnReadyOpenWin();

@@ -242,6 +242,8 @@ export interface DialogsApi {
 export interface RefreshHeaderOptions {
   textDown: string;
   textUp: string;
+  /** Also show when the list was last refreshed. */
+  showTime?: boolean;
   onRefresh: () => void;
 }
 

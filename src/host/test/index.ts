@@ -169,13 +169,17 @@ export class TestHost {
    * request that never answers (until its time-out) only bounds the wait.
    */
   async settle(): Promise<void> {
-    for (let i = 0; i < 500; i++) {
+    // A page module compiled on its first import can take seconds on a busy
+    // machine: that wait is bounded by time, everything else by turns.
+    const deadline = Date.now() + 15_000;
+    for (let i = 0; ; i++) {
       await new Promise((r) => setTimeout(r, 0));
       if (!this.stack.busy() && this.pendingRequests === 0) {
         // One more turn for completions queued by the last answer.
         await new Promise((r) => setTimeout(r, 0));
         if (!this.stack.busy() && this.pendingRequests === 0) return;
       }
+      if (i >= 500 && !(this.stack.importingPages() && Date.now() < deadline)) return;
     }
   }
 

@@ -76,6 +76,7 @@ describe('points order confirmation', () => {
     await submit();
     t.expectToast('请添加收货地址');
     expect(t.requests('integral/SubmitOrder')).toHaveLength(0);
+    expect(t.find('提交订单').closest('button')?.disabled).toBe(false);
 
     await t.tap(t.el(FRAME).querySelector('.jf-addr')!);
     expect(t.node('addresslist').info.params).toEqual({ addressList: [], selectId: -1 });
@@ -91,6 +92,9 @@ describe('points order confirmation', () => {
     await openConfirm([address()], { 'integral/SubmitOrder': failure(400, '可用积分不足') });
     await submit();
     t.expectToast('可用积分不足');
+    expect(t.find('提交订单').closest('button')?.disabled).toBe(true);
+    // a tap that reaches the frame all the same sends nothing
+    t.find('提交订单').closest('button')!.disabled = false;
     await submit();
     await submit();
     expect(t.requests('integral/SubmitOrder')).toHaveLength(1);

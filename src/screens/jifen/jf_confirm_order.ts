@@ -12,16 +12,24 @@ export const CONFIRM_FRAME = 'jf_confirm_order_frame';
 
 export default definePage((s) => {
   const record = s.params as ExchangeRecord;
+  let sent = false;
   const submitOrder = () => s.runInFrame(CONFIRM_FRAME, 'submitOrder');
-  render(
-    html`${header('确认订单')}
-      <footer class="jf-foot jf-confirm-foot">
-        <span class="jf-total">总计积分：<b>${exchangeTotal(record)}</b></span>
-        <button type="button" class="jf-foot-go" @click=${submitOrder}>提交订单</button>
-      </footer>`,
-    s.el,
-  );
+  const draw = () =>
+    render(
+      html`${header('确认订单')}
+        <footer class="jf-foot jf-confirm-foot">
+          <span class="jf-total">总计积分：<b>${exchangeTotal(record)}</b></span>
+          <button type="button" class="jf-foot-go" ?disabled=${sent} @click=${submitOrder}>提交订单</button>
+        </footer>`,
+      s.el,
+    );
+  /** The frame has sent the one submission of this opening: the button rests. */
+  const submitted = () => {
+    sent = true;
+    draw();
+  };
+  draw();
   s.fnReady();
   s.fnReadyFrame();
-  return { submitOrder };
+  return { submitOrder, submitted };
 });

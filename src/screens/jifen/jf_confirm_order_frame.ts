@@ -88,6 +88,7 @@ export default definePage((s) => {
       return;
     }
     submitted = true;
+    host.screens.exec({ win: 'jf_confirm_order' }, 'submitted');
     const remark = s.el.querySelector<HTMLTextAreaElement>('.jf-remark')?.value ?? '';
     s.httpPost(
       'integral/SubmitOrder',
