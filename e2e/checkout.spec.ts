@@ -36,12 +36,14 @@ async function stepUp(page: Page, name: string, times: number) {
 }
 
 /** The cashier pays through the sandbox's payment simulator; `answer` is its "付款" or "取消". */
-async function payOnSimulator(page: Page, answer: '付款' | '取消') {
+async function payOnSimulator(page: Page, answer: '付款' | '取消', wechat = false) {
   const cashier = frame(page, 'cashier_frame');
   await expect(cashier.getByText('需付款')).toBeVisible();
+  if (wechat) await cashier.getByRole('radio', { name: /微信支付/ }).check();
   await cashier.getByRole('button', { name: '确认付款' }).tap();
   const sim = page.frameLocator('.paysim-frame');
   await expect(sim.getByRole('button', { name: '付款' })).toBeVisible();
+  await expect(sim.getByRole('heading')).toHaveText(wechat ? '微信支付（模拟）' : '支付宝（模拟）');
   await page.screenshot({
     path: `test-results/checkout-simulator-${answer === '付款' ? 'pay' : 'cancel'}.png`,
   });
@@ -153,7 +155,7 @@ test('checkout: add two SKUs, settle from the purchase list with a new address, 
   expect(left.filter((l) => settledIds.includes(l.pd_sku_combid))).toEqual([]);
 });
 
-test('checkout: buying at once reaches the cashier; "取消" in the simulator leaves the order unpaid', async ({
+test('checkout: buying at once reaches the cashier; "取消" in the WeChat Pay simulator leaves the order unpaid', async ({
   page,
   request,
 }) => {
@@ -169,7 +171,7 @@ test('checkout: buying at once reaches the cashier; "取消" in the simulator le
   await expect(frame(page, 'fireorder_frame').locator('.fo-addr-who')).toContainText('王建国');
   await win(page, 'fireorder').getByRole('button', { name: '提交订单' }).tap();
   await expect(toast(page)).toHaveText('已下单');
-  await payOnSimulator(page, '取消');
+  await payOnSimulator(page, '取消', true);
   await expect(win(page, 'cashier')).toHaveCount(0, { timeout: 5000 });
   await expect(page.getByText('支付成功')).toHaveCount(0);
   // the confirmation of a quick buy stays beneath the cashier
