@@ -86,7 +86,7 @@ export async function handle(api: Api, db: DB, c: Context, path: string, log: (l
   if (endpoint.session === 'required' && !user) return c.json(envelope(401, '请先登录'));
   const origin = new URL(c.req.url).origin;
   try {
-    const result = endpoint.handler({ db, ...parsed, headers, user, origin, log });
+    const result = await endpoint.handler({ db, ...parsed, headers, user, origin, log });
     return c.json(isEnvelope(result) ? result : ok(result));
   } catch (err) {
     if (err instanceof Refusal) return c.json(envelope(err.code, err.message));

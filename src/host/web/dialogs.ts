@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit-html';
 import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
+import { drawPrompt } from './prompt';
 
 export interface OverlayOptions<T> {
   className: string;
@@ -215,7 +216,12 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       await modal({ title, msg, buttons: [button || '确定'], role: 'alertdialog' });
     },
     confirm: ({ title, msg, buttons }) => modal({ title, msg, buttons, role: 'alertdialog' }),
-    prompt: unsupported('prompt'),
+    prompt: (options) =>
+      openModal({
+        className: 'dlg-backdrop',
+        dismissValue: { buttonIndex: 0, text: '' },
+        draw: (box, close) => drawPrompt({ ...options, box, id: `dlg-${++seq}`, onAnswer: close }),
+      }),
     actionSheet: (options) =>
       openModal({
         className: 'sheet-backdrop',

@@ -71,7 +71,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
-    device: createDevice(win),
+    device: createDevice(win, files),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
     payment: createPayment(),
