@@ -39,7 +39,10 @@ export function createApp(options: AppOptions) {
   app.get('/settings.json', (c) => {
     // The client's API address is this server, whatever name it was reached by.
     const base = readSettings(options.clientDir);
-    return c.json({ ...base, host: `${new URL(c.req.url).origin}/api/` }, 200, {
+    const origin = new URL(c.req.url).origin;
+    // The sandbox plays the payment services too.
+    const paymentSimulator = `${origin}/sandbox/pay`;
+    return c.json({ ...base, host: `${origin}/api/`, paymentSimulator }, 200, {
       'cache-control': 'no-store',
     });
   });

@@ -6,6 +6,7 @@
 import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
+import { registerCheckoutPages } from './pages/checkout';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
@@ -15,6 +16,7 @@ export interface SandboxContext {
 }
 
 export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
+  registerCheckoutPages(app, db);
   app.get('/sandbox', (c) =>
     c.text(
       [
@@ -22,6 +24,8 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         '',
         'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
         "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
+        "GET /sandbox/orders (headers t, s)          that buyer's orders with states and amounts; ?account=buyer01 as a table",
+        'GET /sandbox/pay?kind=alipay&order=…        the payment simulator (also kind=wxpay&prepayid=…)',
       ].join('\n'),
     ),
   );

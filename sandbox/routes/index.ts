@@ -1,9 +1,12 @@
 /** Every endpoint of the sandbox API, one module an area. */
 import type { Api } from '../api';
+import { registerAddresses } from './addresses';
+import { registerCheckout } from './checkout';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
 import { registerLogin } from './login';
+import { registerPayment } from './payment';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
 import { registerShoppingCart } from './shopping-cart';
@@ -16,4 +19,7 @@ export function registerRoutes(api: Api): void {
   registerLogin(api);
   registerRegister(api);
   registerFindPwd(api);
+  registerCheckout(api);
+  registerPayment(api);
+  registerAddresses(api);
 }
