@@ -7,6 +7,7 @@ import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
 import { registerCheckoutPages } from './pages/checkout';
+import { registerSellerPages } from './pages/seller';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
@@ -17,6 +18,7 @@ export interface SandboxContext {
 
 export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
   registerCheckoutPages(app, db);
+  registerSellerPages(app, db);
   app.get('/sandbox', (c) =>
     c.text(
       [
@@ -26,6 +28,8 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
         "GET /sandbox/orders (headers t, s)          that buyer's orders with states and amounts; ?account=buyer01 as a table",
         'GET /sandbox/pay?kind=alipay&order=…        the payment simulator (also kind=wxpay&prepayid=…)',
+        'GET /sandbox/seller?account=buyer01         the seller: ship orders, answer refunds and returns, close',
+        'POST /sandbox/seller/orders/<od_id>/<move>  a seller move (ship, agree, askGoodsBack, refuse, confirmReturn, close) with code',
       ].join('\n'),
     ),
   );

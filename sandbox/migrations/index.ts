@@ -15,6 +15,8 @@ import { m301_trade_password_points } from './301-trade-password-points';
 import { m302_orders } from './302-orders';
 import { m303_seed_addresses } from './303-seed-addresses';
 import { m304_payments } from './304-payments';
+import { m401_order_life } from './401-order-life';
+import { m402_seed_orders } from './402-seed-orders';
 
 export interface Migration {
   id: string;
@@ -34,4 +36,6 @@ export const migrations: Migration[] = [
   m302_orders,
   m303_seed_addresses,
   m304_payments,
+  m401_order_life,
+  m402_seed_orders,
 ];

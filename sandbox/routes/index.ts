@@ -6,6 +6,7 @@ import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
 import { registerLogin } from './login';
+import { registerOrders } from './orders';
 import { registerPayment } from './payment';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
@@ -22,4 +23,5 @@ export function registerRoutes(api: Api): void {
   registerCheckout(api);
   registerPayment(api);
   registerAddresses(api);
+  registerOrders(api);
 }
