@@ -48,4 +48,10 @@ export const pages: PageRegistry = {
   'my/myorder/search_frame': () => import('./screens/my/myorder/search_frame'),
   'my/myorder/search_result': () => import('./screens/my/myorder/search_result'),
   'my/myorder/search_result_frame': () => import('./screens/my/myorder/search_result_frame'),
+  'my/buyeraddress/address': () => import('./screens/my/buyeraddress/address'),
+  'my/buyeraddress/address_frame': () => import('./screens/my/buyeraddress/address_frame'),
+  'my/buyeraddress/addresslist': () => import('./screens/my/buyeraddress/addresslist'),
+  'my/buyeraddress/addresslist_frame': () => import('./screens/my/buyeraddress/addresslist_frame'),
+  'my/buyeraddress/address_edit': () => import('./screens/my/buyeraddress/address_edit'),
+  'my/buyeraddress/address_edit_frame': () => import('./screens/my/buyeraddress/address_edit_frame'),
 };

@@ -1,6 +1,5 @@
 import { getByRole, getByText } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostUnsupported } from '../host';
 import { createDialogs } from './dialogs';
 
 function setup() {
@@ -134,12 +133,6 @@ describe('alert and confirm', () => {
     await answer;
     expect(document.activeElement).toBe(pageBtn);
   });
-});
-
-it.each(['picker'] as const)('%s is not available yet', async (name) => {
-  const { dialogs } = setup();
-  const call = (dialogs[name] as (o: unknown) => Promise<unknown>)({ buttons: [], items: [] });
-  await expect(call).rejects.toEqual(new HostUnsupported(`dialogs.${name}`));
 });
 
 describe('prompt', () => {
