@@ -98,7 +98,8 @@ export default definePage((s) => {
             ? html`<div class="od-btns">
                 ${row.actions.map(
                   (a) =>
-                    html`<button type="button" class="oc-btn" @click=${() => runAction(s, a, actionParams(d))}>${a.title}</button>`,
+                    html`<button type="button" class="oc-btn ${a.name === 'toPay' || a.name === 'ConfirmDelivery' ? 'oc-btn-main' : ''}"
+                      @click=${() => runAction(s, a, actionParams(d))}>${a.title}</button>`,
                 )}
               </div>`
             : ''
