@@ -91,6 +91,22 @@ async function openOrders(page: Page, shopType: number) {
 
 const listOf = (tab: number) => `frameName${tab + 1}`;
 
+/** A finger stroke across the screen, as the touchscreen reports it. */
+async function swipe(page: Page, from: [number, number], to: [number, number]) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = ([x, y]: [number, number]) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 5; i++) {
+    const at: [number, number] = [
+      from[0] + ((to[0] - from[0]) * i) / 5,
+      from[1] + ((to[1] - from[1]) * i) / 5,
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Waits for windows and sheets to finish sliding in: a tap on a moving sheet would scroll its list first. */
 async function still(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -243,7 +259,16 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
 test('orders: an unpaid order is cancelled with a reason', async ({ page, request }) => {
   const session = await logIn(page, request);
   const { od_id } = await buyNow(request, session, 10006);
-  await openOrders(page, 1);
+  await openOrders(page, 0);
+  // A swipe to the left moves from "全部" to "待付款", as a tap on the tab does.
+  await expect(frame(page, listOf(0)).locator('.oc').first()).toBeVisible();
+  await swipe(page, [330, 600], [60, 610]);
+  await expect(frame(page, 'myorder_nv_frame').getByRole('tab', { name: '待付款' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(frame(page, listOf(1))).toBeVisible();
+  await expect(frame(page, listOf(0))).toBeHidden();
   const unpaid = card(page, listOf(1), od_id);
   await expect(unpaid.locator('.oc-btn')).toHaveText(['取消订单', '付款']);
   await unpaid.getByRole('button', { name: '取消订单', exact: true }).tap();
