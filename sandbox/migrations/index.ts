@@ -17,6 +17,7 @@ import { m303_seed_addresses } from './303-seed-addresses';
 import { m304_payments } from './304-payments';
 import { m401_order_life } from './401-order-life';
 import { m402_seed_orders } from './402-seed-orders';
+import { m403_trade_password_attempts } from './403-trade-password-attempts';
 
 export interface Migration {
   id: string;
@@ -38,4 +39,5 @@ export const migrations: Migration[] = [
   m304_payments,
   m401_order_life,
   m402_seed_orders,
+  m403_trade_password_attempts,
 ];

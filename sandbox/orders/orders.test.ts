@@ -225,6 +225,22 @@ describe('order endpoints', () => {
     expect(none).toMatchObject({ code: 500, msg: '你还没有设置交易密码' });
   });
 
+  it('after five wrong trade passwords even the right one waits; a right one clears the count', async () => {
+    const od_id = orderIn(1500);
+    const confirm = (pwd: string) =>
+      s.call('BuyOrder/ConfirmDelivery', { od_id, pwd, od_operatecode: code(od_id) }, buyer);
+    for (let i = 0; i < 4; i++) expect((await confirm('000000')).msg).toBe('交易密码不正确');
+    expect((await confirm('123456')).code).toBe(200);
+    const other = orderIn(1500);
+    const again = (pwd: string) =>
+      s.call('BuyOrder/ConfirmDelivery', { od_id: other, pwd, od_operatecode: code(other) }, buyer);
+    // Sent at once, the checks still count one by one.
+    const answers = await Promise.all(Array.from({ length: 7 }, () => again('000000')));
+    expect(answers.filter((a) => a.msg === '交易密码不正确')).toHaveLength(5);
+    expect((await again('123456')).msg).toBe('交易密码错误次数过多，请15分钟后再试');
+    expect(state(other)).toBe(1500);
+  });
+
   it('cancels with one of the offered reasons only', async () => {
     const od_id = orderIn(1200);
     const reasons = (await s.call('Order/GetBuyerCloseReasons', { type: 0 }, buyer)).data;

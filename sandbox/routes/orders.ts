@@ -1,7 +1,7 @@
 /** The buyer's orders: lists and search, detail, the actions, refunds and returns, picture upload. */
 import type { Api } from '../api';
 import { buyerOrder } from '../checkout/orders';
-import { envelope, Refusal } from '../envelope';
+import { Refusal } from '../envelope';
 import { type Fields, intField, optionalDecimal, textField } from '../fields';
 import {
   appendParcel,
@@ -15,8 +15,8 @@ import {
 } from '../orders/life';
 import { listOrders, orderDetail, orderRecord, readListQuery } from '../orders/listing';
 import { loadOrder, moveOrder, S } from '../orders/machine';
+import { checkTradePassword } from '../orders/trade-password';
 import { ownVoucher, storeUpload } from '../orders/uploads';
-import { verifyPassword } from '../passwords';
 
 const orderId = (fields: Fields) => intField(fields, 'od_id', { label: '订单', min: 1 });
 const operateCode = (fields: Fields) => textField(fields, 'od_operatecode', { label: '操作码', max: 64 });
@@ -73,14 +73,8 @@ export function registerOrders(api: Api): void {
   api.user('BuyOrder/ConfirmDelivery', async ({ db, fields, user }) => {
     const od_id = orderId(fields);
     buyerOrder(db, user.user_id, od_id);
-    const row = db.prepare('SELECT trade_password_hash FROM users WHERE user_id = ?').get(user.user_id) as {
-      trade_password_hash: string | null;
-    };
-    if (!row.trade_password_hash) return envelope(500, '你还没有设置交易密码');
-    const pwd = fields.pwd ?? '';
-    if (pwd.length > 64 || !(await verifyPassword(pwd, row.trade_password_hash))) {
-      throw new Refusal('交易密码不正确');
-    }
+    const refused = await checkTradePassword(db, user.user_id, fields.pwd ?? '');
+    if (refused) return refused;
     moveOrder(db, 'confirm', { od_id, user_id: user.user_id, code: operateCode(fields) });
     return null;
   });
