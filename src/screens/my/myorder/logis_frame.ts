@@ -2,10 +2,11 @@
 import { html, render } from 'lit-html';
 import { definePage } from '../../../core/screen';
 import { traceGroups } from './logistics';
-import { fnGetOrderDetail } from './order-detail';
+import { fnGetOrderDetail, readableRegion } from './order-detail';
 import './myorder.css';
 
 export default definePage((s) => {
+  readableRegion(s.el, '物流信息');
   fnGetOrderDetail(s, s.params.od_id, (d) => {
     const first = Array.isArray(d.products) ? d.products[0] : undefined;
     const groups = traceGroups(

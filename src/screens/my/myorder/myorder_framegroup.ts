@@ -20,7 +20,7 @@ export function fnGetOrderList(payType: number, State: number, touch: Touch, tim
 export default definePage((s) => {
   const index = tabOfPage(s.page);
   const tab = ORDER_TABS[index];
-  render(html`<div class="mo-list" aria-label=${tab.title}></div>`, s.el);
+  render(html`<div class="mo-list" role="tabpanel" aria-label=${tab.title}></div>`, s.el);
   const list = new OrderList({
     screen: s,
     container: s.el.querySelector<HTMLElement>('.mo-list')!,

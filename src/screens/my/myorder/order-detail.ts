@@ -49,3 +49,13 @@ export function paymentName(identity: number | string): string | undefined {
   if (n === 1500) return '微信';
   return '其它';
 }
+
+/**
+ * A screen of text alone still scrolls by keyboard: its element takes the
+ * focus as a named region (a long trace or history has nothing else to focus).
+ */
+export function readableRegion(el: HTMLElement, name: string): void {
+  el.setAttribute('role', 'region');
+  el.setAttribute('aria-label', name);
+  el.tabIndex = 0;
+}

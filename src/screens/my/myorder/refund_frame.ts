@@ -2,6 +2,7 @@
 import { html, render } from 'lit-html';
 import { datestr } from '../../../core/format';
 import { definePage, type Screen } from '../../../core/screen';
+import { readableRegion } from './order-detail';
 import './myorder.css';
 
 interface Negotiation {
@@ -48,6 +49,7 @@ function entry(n: Negotiation) {
 }
 
 export default definePage((s) => {
+  readableRegion(s.el, '退款详情');
   fnGetRefundDetail(s, s.params.oid, (d) => {
     const apply = d.apply ?? ({} as ApplyDetail['apply']);
     render(
