@@ -41,7 +41,7 @@ async function buyNow(request: APIRequestContext, session: Session, pd_saleid: n
   return { od_id: Number(submitted.data.od_id), title: String(detail.pd_saletitle) };
 }
 
-/** Pays an order the way the cashier does: a payment order from the server, paid on the payment simulator. */
+/** Pays an order as a payment service would have, on the sandbox's payment simulator (for set-up). */
 async function pay(page: Page, request: APIRequestContext, session: Session, od_id: number) {
   const desk = await api(request, 'Payment/GetCashierDesk', { od_id, payPattern_id: 1000 }, session);
   const simulator = await page.context().newPage();
@@ -69,23 +69,16 @@ async function orderState(request: APIRequestContext, session: Session, od_id: n
   return (await api(request, 'BuyOrder/Details', { od_id }, session)).data.od_odstate;
 }
 
-/** Opens the order lists as the my page does: a window link marked for login, on the main window. */
-async function openOrders(page: Page, shopType: number) {
-  await expect(win(page, 'root')).toBeVisible();
-  await page.evaluate(
-    (param) => {
-      const link = document.createElement('button');
-      link.setAttribute('win', 'myorder');
-      link.setAttribute('module', 'my/myorder');
-      link.setAttribute('login', '');
-      link.setAttribute('param', param);
-      link.hidden = true;
-      document.querySelector('[data-win="root"]')!.append(link);
-      link.click();
-      link.remove();
-    },
-    JSON.stringify({ type: 0, shopType }),
-  );
+const MY_PAGE_ENTRY = ['我的订单', '待付款', '待发货', '待收货', '退款中'];
+
+/** Opens the order lists from the my page: "我的订单" for all orders, or a state's shortcut. */
+async function openOrders(page: Page, shopType: 0 | 1 | 2 | 3 | 4) {
+  await win(page, 'root').locator('.tabbar').getByRole('button', { name: '我的' }).tap();
+  const my = frame(page, 'my/my_frame');
+  await my
+    .getByRole('button', { name: new RegExp(MY_PAGE_ENTRY[shopType]) })
+    .first()
+    .tap();
   await expect(win(page, 'myorder')).toBeVisible();
 }
 
@@ -124,7 +117,21 @@ test('orders: paid, shipped by the seller, traced, received with the trade passw
 }) => {
   const session = await logIn(page, request);
   const { od_id } = await buyNow(request, session, 10006);
-  await pay(page, request, session, od_id);
+
+  // "付款" on the order opens the cashier with its amount; the simulator pays; the lists reload.
+  await openOrders(page, 1);
+  const unpaid = card(page, listOf(1), od_id);
+  const amount = (await api(request, 'BuyOrder/Details', { od_id }, session)).data.od_payTotal;
+  await unpaid.getByRole('button', { name: '付款', exact: true }).tap();
+  const cashier = frame(page, 'cashier_frame');
+  await expect(cashier.locator('.cs-amount')).toHaveText(`¥${amount}`);
+  await cashier.getByRole('button', { name: '确认付款' }).tap();
+  const simulator = page.frameLocator('.paysim-frame');
+  await simulator.getByRole('button', { name: '付款' }).tap();
+  await expect(toast(page)).toHaveText('支付成功');
+  await expect(win(page, 'cashier')).toHaveCount(0, { timeout: 5000 });
+  await expect(unpaid).toHaveCount(0);
+  await win(page, 'myorder').getByRole('button', { name: '返回' }).tap();
 
   const { seller, section } = await sellerSection(page, od_id);
   await expect(section.locator('.state')).toHaveText('待发货');

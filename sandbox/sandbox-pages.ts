@@ -7,7 +7,9 @@ import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
 import { registerCheckoutPages } from './pages/checkout';
+import { registerExchangePages } from './pages/exchanges';
 import { registerSellerPages } from './pages/seller';
+import { registerUserCentrePages } from './pages/usercentre';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
@@ -17,7 +19,9 @@ export interface SandboxContext {
 }
 
 export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
+  registerExchangePages(app, db);
   registerCheckoutPages(app, db);
+  registerUserCentrePages(app, db);
   registerSellerPages(app, db);
   app.get('/sandbox', (c) =>
     c.text(
@@ -26,8 +30,12 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         '',
         'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
         "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
+        'GET /sandbox/seller/exchanges               the seller ships points exchange orders (carrier, remark)',
         "GET /sandbox/orders (headers t, s)          that buyer's orders with states and amounts; ?account=buyer01 as a table",
         'GET /sandbox/pay?kind=alipay&order=…        the payment simulator (also kind=wxpay&prepayid=…)',
+        'POST /sandbox/buyers (account, phone, password, nickname)  a new buyer at once, without an SMS code',
+        "POST /sandbox/trade-password/check (headers t, s; sf_tradepwd)  whether it is that buyer's trade password",
+        "POST /sandbox/invitations/shop-opened (code, shop, points)  a shop opened with a buyer's shop invitation code",
         'GET /sandbox/seller?account=buyer01         the seller: ship orders, answer refunds and returns, close',
         'POST /sandbox/seller/orders/<od_id>/<move>  a seller move (ship, agree, askGoodsBack, refuse, confirmReturn, close) with code',
       ].join('\n'),

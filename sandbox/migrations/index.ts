@@ -18,6 +18,9 @@ import { m304_payments } from './304-payments';
 import { m401_order_life } from './401-order-life';
 import { m402_seed_orders } from './402-seed-orders';
 import { m403_trade_password_attempts } from './403-trade-password-attempts';
+import { m501_user_centre } from './501-user-centre';
+import { m701_points_mall } from './701-points-mall';
+import { m801_session_use_login_failures } from './801-session-use-login-failures';
 
 export interface Migration {
   id: string;
@@ -40,4 +43,7 @@ export const migrations: Migration[] = [
   m401_order_life,
   m402_seed_orders,
   m403_trade_password_attempts,
+  m501_user_centre,
+  m701_points_mall,
+  m801_session_use_login_failures,
 ];

@@ -5,7 +5,7 @@
  */
 import type { DB } from '../db';
 import { envelope, Refusal } from '../envelope';
-import { verifyPassword } from '../passwords';
+import { verifySecret } from '../passwords';
 
 export const MAX_ATTEMPTS = 5;
 export const ATTEMPT_WINDOW_MS = 15 * 60_000;
@@ -22,7 +22,7 @@ export async function checkTradePassword(db: DB, user_id: number, pwd: string, n
     .get(user_id, now - ATTEMPT_WINDOW_MS) as { n: number };
   if (recent.n >= MAX_ATTEMPTS) throw new Refusal('交易密码错误次数过多，请15分钟后再试');
   db.prepare('INSERT INTO trade_password_attempts (user_id, at) VALUES (?, ?)').run(user_id, now);
-  const right = pwd.length <= 64 && (await verifyPassword(pwd, row.trade_password_hash));
+  const right = pwd.length <= 64 && (await verifySecret(pwd, row.trade_password_hash));
   if (!right) throw new Refusal('交易密码不正确');
   db.prepare('DELETE FROM trade_password_attempts WHERE user_id = ?').run(user_id);
   return undefined;

@@ -5,7 +5,10 @@ import { registerCheckout } from './checkout';
 import { registerFindPwd } from './findpwd';
 import { registerGoods } from './goods';
 import { registerHome } from './home';
+import { registerIntegral } from './integral';
+import { registerInvite } from './invite';
 import { registerLogin } from './login';
+import { registerMy } from './my';
 import { registerOrders } from './orders';
 import { registerPayment } from './payment';
 import { registerRegister } from './register';
@@ -20,8 +23,11 @@ export function registerRoutes(api: Api): void {
   registerLogin(api);
   registerRegister(api);
   registerFindPwd(api);
+  registerInvite(api);
+  registerIntegral(api);
   registerCheckout(api);
   registerPayment(api);
   registerAddresses(api);
   registerOrders(api);
+  registerMy(api);
 }

@@ -1,5 +1,5 @@
 /** Stand-ins for the outside services in tests: they record what they were asked. */
-import type { ScannerApi, ShareApi, ShareContent, ShareServiceApi } from '../host';
+import type { DeviceApi, ScannerApi, ShareApi, ShareContent, ShareServiceApi } from '../host';
 
 export interface SharedCall {
   service: 'wechat' | 'qq' | 'weibo';
@@ -37,4 +37,58 @@ export function fakeScanner(...texts: (string | undefined)[]): ScannerApi & { sc
     },
   };
   return scanner;
+}
+
+export interface FakeDeviceOptions {
+  system?: 'ios' | 'android' | 'web';
+  /** Package ids and URL schemes of the apps on the phone. */
+  installed?: string[];
+  /** The clipboard refuses every copy. */
+  clipboardRefuses?: boolean;
+  /** Local paths the camera and the album hand out in turn; undefined is the buyer cancelling. */
+  pictures?: (string | undefined)[];
+}
+
+/**
+ * A phone's device features: a system type, apps that are installed or not
+ * (launches are recorded), and a clipboard that keeps what was copied.
+ */
+export function fakeDevice(options: FakeDeviceOptions = {}) {
+  const launched: { androidPkg?: string; iosScheme?: string; url?: string }[] = [];
+  const copied: string[] = [];
+  const calls: string[] = [];
+  /** The options of every picture asked for, and how often the picture cache was cleared. */
+  const pictureAsks: unknown[] = [];
+  const pictures = [...(options.pictures ?? [])];
+  let pictureClears = 0;
+  const has = (app: { androidPkg?: string; iosScheme?: string }) =>
+    [app.androidPkg, app.iosScheme].some((id) => id !== undefined && options.installed?.includes(id));
+  const device: DeviceApi = {
+    systemType: () => options.system ?? 'web',
+    getPicture: (o) => {
+      pictureAsks.push(o);
+      if (!options.pictures) return Promise.reject(new Error('no camera in this test'));
+      return Promise.resolve(pictures.shift());
+    },
+    clearPictureCache: async () => {
+      pictureClears++;
+    },
+    copyText: async (text) => {
+      if (options.clipboardRefuses) throw new Error('clipboard refused');
+      copied.push(text);
+    },
+    call: (phone) => {
+      calls.push(phone);
+    },
+    openOutside: () => {},
+    appInstalled: async (app) => has(app),
+    launchApp: async (app) => {
+      launched.push(app);
+      return has(app);
+    },
+  };
+  const fake = Object.assign(device, { launched, copied, calls, pictureAsks, pictureClears: 0 });
+  // Read live: a getter copied by Object.assign would freeze at 0.
+  Object.defineProperty(fake, 'pictureClears', { get: () => pictureClears });
+  return fake;
 }

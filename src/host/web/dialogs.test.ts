@@ -139,6 +139,7 @@ describe('prompt', () => {
   it('a masked input, focused; the first button or Enter answers with the text, the second with its index', async () => {
     const { dialogs, layer, behind } = setup();
     const first = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
     const field = layer.querySelector<HTMLInputElement>('input')!;
     expect(field.getAttribute('aria-labelledby')).toBe(getByText(layer, '请输入交易密码').id);
     expect(field.type).toBe('password');
@@ -151,11 +152,13 @@ describe('prompt', () => {
     expect(behind.hasAttribute('inert')).toBe(false);
 
     const second = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
     layer.querySelector<HTMLInputElement>('input')!.value = 'x';
     getByText(layer, '取消').click();
     expect(await second).toEqual({ buttonIndex: 2, text: 'x' });
 
     const entered = dialogs.prompt({ title: '备注', buttons: ['确定', '取消'] });
+    await vi.dynamicImportSettled();
     const text = layer.querySelector<HTMLInputElement>('input')!;
     expect(text.type).toBe('text');
     text.value = '';
@@ -166,6 +169,7 @@ describe('prompt', () => {
   it('the back key dismisses it with no button', async () => {
     const { dialogs } = setup();
     const asked = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
     expect(dialogs.dismissTop()).toBe(true);
     expect(await asked).toEqual({ buttonIndex: 0, text: '' });
   });

@@ -11,7 +11,8 @@ import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
-import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
+import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -71,10 +72,19 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
-    device: createDevice(win, files),
+    device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
-    payment: createPayment(),
+    payment: lazyPayment(() =>
+      import('./payment').then(({ createPayment, paymentBridgeOf }) =>
+        createPayment({
+          bridge: paymentBridgeOf(win),
+          simulator: settings.paymentSimulator,
+          win,
+          overlay: dialogs.overlay,
+        }),
+      ),
+    ),
   };
   const clock: Clock = {
     now: () => Date.now(),

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestHost, reply, scripted, type TestHost } from '../../../host/test';
+import { createTestHost, fakeDevice, reply, scripted, type TestHost } from '../../../host/test';
 import { FakeClock } from '../../../host/test/clock';
 import { dayLabel, traceGroups } from './logistics';
 import type { OrderDetail } from './order-detail';
-import { detail, fakeDevice, orderPages, SESSION } from './test-data';
+import { detail, orderPages, SESSION } from './test-data';
 
 let t: TestHost;
 afterEach(() => t?.dispose());
@@ -16,10 +16,10 @@ async function openDetail(over: Partial<OrderDetail> = {}) {
     pages: orderPages,
     transport: scripted({ 'BuyOrder/Details': reply(detail(over)) }),
     items: { loginInfo: SESSION },
-    services: { device: phone.device },
+    services: { device: phone },
   });
   await t.open('myorder_detail', 'my/myorder/myorder_detail', { orderid: 'OD1001' });
-  return phone.state;
+  return phone;
 }
 
 const text = () => t.el(FRAME).textContent!.replace(/\s+/g, ' ');

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   createTestHost,
   failure,
+  fakeDevice,
   reply,
   type Script,
   type ScriptedReply,
   scripted,
   type TestHost,
 } from '../../../host/test';
-import { fakeDevice, orderPages, SESSION } from './test-data';
+import { orderPages, SESSION } from './test-data';
 
 let t: TestHost;
 afterEach(() => t?.dispose());
@@ -24,7 +25,7 @@ async function openForm(
   script: Script = {},
   pictures = ['blob:pic-1'],
 ) {
-  const phone = fakeDevice(pictures);
+  const phone = fakeDevice({ pictures });
   t = createTestHost({
     pages: orderPages,
     transport: scripted({
@@ -41,10 +42,10 @@ async function openForm(
       ...script,
     }),
     items: { loginInfo: SESSION },
-    services: { device: phone.device },
+    services: { device: phone },
   });
   await t.open(win, `my/myorder/${win}`, { oid: 'OD1001', ostatecode: String(state), ooperatecode: 'op-1' });
-  return phone.state;
+  return phone;
 }
 
 async function chooseCause(index = 0) {
@@ -128,8 +129,8 @@ describe('refund application', () => {
     expect(t.dialogs[0]).toMatchObject({ kind: 'actionSheet', buttons: ['拍照', '从手机相册选择', '取消'] });
     expect(t.dialogs[0].options.title).toBe('上传凭证');
     await t.answer('从手机相册选择');
-    expect(phone.cleared).toBe(1);
-    expect(phone.asked).toEqual([{ source: 'album' }]);
+    expect(phone.pictureClears).toBe(1);
+    expect(phone.pictureAsks).toEqual([{ source: 'album' }]);
     expect(t.el('refundment_frame').querySelector<HTMLImageElement>('.vc-pic')?.getAttribute('src')).toBe(
       'blob:pic-1',
     );
@@ -146,8 +147,8 @@ describe('refund application', () => {
   it('the camera takes a JPEG at quality 50 kept in the album', async () => {
     const phone = await openForm('refundment', 1500);
     await pickPicture('拍照');
-    expect(phone.asked).toEqual([{ source: 'camera', quality: 50, saveToAlbum: true }]);
-    expect(phone.cleared).toBe(0);
+    expect(phone.pictureAsks).toEqual([{ source: 'camera', quality: 50, saveToAlbum: true }]);
+    expect(phone.pictureClears).toBe(0);
   });
 
   it('a submission made while the voucher uploads waits for it and carries its reference', async () => {
@@ -201,7 +202,7 @@ describe('refund application', () => {
     await t.tap('添加凭证');
     await t.answer('取消');
     await pickPicture();
-    expect(phone.asked).toHaveLength(1);
+    expect(phone.pictureAsks).toHaveLength(1);
     expect(t.has('添加凭证')).toBe(true);
     expect(t.requests('Upload/UpPic')).toHaveLength(0);
   });

@@ -1,5 +1,5 @@
 /** Small builders for the order screens' tests. */
-import type { DeviceApi, PageRegistry } from '../../../host/host';
+import type { PageRegistry } from '../../../host/host';
 import { pages } from '../../../pages';
 import type { OrderDetail } from './order-detail';
 import type { OrderRecord } from './order-states';
@@ -48,27 +48,4 @@ export function detail(over: Partial<OrderDetail> = {}): OrderDetail {
     LogisticsItems: null,
     ...over,
   } as OrderDetail;
-}
-
-/** A phone whose camera and album hand out the given paths in turn, and whose clipboard records. */
-export function fakeDevice(paths: (string | undefined)[] = []) {
-  const state = { copied: [] as string[], asked: [] as unknown[], cleared: 0 };
-  const device: DeviceApi = {
-    systemType: () => 'web',
-    getPicture: async (o) => {
-      state.asked.push(o);
-      return paths.shift();
-    },
-    clearPictureCache: async () => {
-      state.cleared++;
-    },
-    copyText: async (text) => {
-      state.copied.push(text);
-    },
-    call: () => {},
-    openOutside: () => {},
-    appInstalled: async () => false,
-    launchApp: async () => false,
-  };
-  return { device, state };
 }
