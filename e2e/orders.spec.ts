@@ -5,13 +5,61 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { api, expect, logIn, type Session, test } from './fixtures';
 
-const TRADE_PASSWORD = process.env.SANDBOX_BUYER_TRADE_PASSWORD ?? '123456';
+const TRADE_PASSWORD = '246810';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 const card = (page: Page, frameName: string, od_id: number) =>
   frame(page, frameName).locator(`.oc[data-oid="${od_id}"]`);
 const toast = (page: Page) => page.locator('.toast');
+
+interface Buyer extends Session {
+  account: string;
+}
+
+/**
+ * A buyer of this test alone, logged in, with a delivery address and a trade
+ * password: the seeded buyer's orders and points belong to other tests.
+ */
+async function freshBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const buyer = {
+    account: `od${digits}`,
+    phone: `137${digits}`,
+    password: 'order-pw1',
+    nickname: `便民店${digits.slice(-4)}`,
+  };
+  const made = await request.post('/sandbox/buyers', { form: buyer });
+  expect(made.status(), await made.text()).toBe(201);
+  const session = await logIn(page, request, buyer.account, buyer.password);
+  await api(
+    request,
+    'buyeraddress/Create',
+    {
+      adr_name: '周店长',
+      adr_phone: '13911112222',
+      adr_info: '樊城区长虹路8号',
+      adr_pid: 420000,
+      adr_cid: 420600,
+    },
+    session,
+  );
+  await api(request, 'Safety/RequestVfyCode', {}, session);
+  const inbox = await request.get(`/sandbox/sms/latest?phone=${buyer.phone}`);
+  const { data } = await api(
+    request,
+    'Safety/VerifyCode',
+    { sms_vfycode: (await inbox.json()).code },
+    session,
+  );
+  await api(
+    request,
+    'Safety/SetTradePassword',
+    { sf_tradepwd: TRADE_PASSWORD, reg_tk: data.reg_tk },
+    session,
+  );
+  return { ...session, account: buyer.account };
+}
 
 /** Buys one unit of a goods at once, as the goods detail's "立即购买" and order confirmation do. Answers the order. */
 async function buyNow(request: APIRequestContext, session: Session, pd_saleid: number) {
@@ -52,14 +100,14 @@ async function pay(page: Page, request: APIRequestContext, session: Session, od_
 }
 
 /** The seller's page in a tab of its own: one order's section. */
-async function sellerSection(page: Page, od_id: number) {
+async function sellerSection(page: Page, buyer: Buyer, od_id: number) {
   const seller = await page.context().newPage();
-  await seller.goto('/sandbox/seller?account=buyer01');
+  await seller.goto(`/sandbox/seller?account=${buyer.account}`);
   return { seller, section: seller.locator(`section[data-od-id="${od_id}"]`) };
 }
 
-async function sellerDoes(page: Page, od_id: number, move: string) {
-  const { seller, section } = await sellerSection(page, od_id);
+async function sellerDoes(page: Page, buyer: Buyer, od_id: number, move: string) {
+  const { seller, section } = await sellerSection(page, buyer, od_id);
   await section.getByRole('button', { name: move }).click();
   await expect(seller.locator('.flash')).toContainText(`${move}成功`);
   await seller.close();
@@ -115,7 +163,7 @@ test('orders: paid, shipped by the seller, traced, received with the trade passw
   page,
   request,
 }) => {
-  const session = await logIn(page, request);
+  const session = await freshBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10006);
 
   // "付款" on the order opens the cashier with its amount; the simulator pays; the lists reload.
@@ -133,7 +181,7 @@ test('orders: paid, shipped by the seller, traced, received with the trade passw
   await expect(unpaid).toHaveCount(0);
   await win(page, 'myorder').getByRole('button', { name: '返回' }).tap();
 
-  const { seller, section } = await sellerSection(page, od_id);
+  const { seller, section } = await sellerSection(page, session, od_id);
   await expect(section.locator('.state')).toHaveText('待发货');
   await section.getByLabel('物流公司').selectOption('中通快递');
   await section.getByLabel('运单号').fill('ZT2026122401');
@@ -184,10 +232,10 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   page,
   request,
 }) => {
-  const session = await logIn(page, request);
+  const session = await freshBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10007);
   await pay(page, request, session, od_id);
-  await sellerDoes(page, od_id, '发货');
+  await sellerDoes(page, session, od_id, '发货');
 
   // A phone photo: 3000 x 2000 with its location in EXIF.
   const photo = path.join(os.tmpdir(), `voucher-${Date.now()}.jpg`);
@@ -236,7 +284,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   expect(Math.max(meta.width!, meta.height!)).toBeLessThanOrEqual(1600);
   expect(meta.exif).toBeUndefined();
 
-  await sellerDoes(page, od_id, '要求退货');
+  await sellerDoes(page, session, od_id, '要求退货');
   await frame(page, 'myorder_nv_frame').getByRole('tab', { name: '退款退货中' }).tap();
   const asked = card(page, listOf(4), od_id);
   await expect(asked.locator('.oc-state')).toHaveText('请退货');
@@ -251,7 +299,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   await win(page, 'returned').getByRole('button', { name: '返回' }).tap();
   await expect(card(page, listOf(4), od_id).locator('.oc-state')).toHaveText('买家已退货');
 
-  await sellerDoes(page, od_id, '确认收到退货');
+  await sellerDoes(page, session, od_id, '确认收到退货');
   await frame(page, 'myorder_nv_frame').getByRole('tab', { name: '退款退货中' }).tap();
   const done = card(page, listOf(4), od_id);
   await expect(done.locator('.oc-state')).toHaveText('退款/退货成功');
@@ -264,7 +312,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
 });
 
 test('orders: an unpaid order is cancelled with a reason', async ({ page, request }) => {
-  const session = await logIn(page, request);
+  const session = await freshBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10006);
   await openOrders(page, 0);
   // A swipe to the left moves from "全部" to "待付款", as a tap on the tab does.
@@ -301,7 +349,7 @@ test('orders: an unpaid order is cancelled with a reason', async ({ page, reques
 });
 
 test('orders: the order search finds an order by a word of its goods title', async ({ page, request }) => {
-  const session = await logIn(page, request);
+  const session = await freshBuyer(page, request);
   const { od_id, title } = await buyNow(request, session, 10006);
   await openOrders(page, 0);
   await win(page, 'myorder').getByRole('button', { name: '搜索订单' }).tap();

@@ -4,6 +4,7 @@
  * search results) the same operations run.
  */
 import type { Screen } from '../../../core/screen';
+import { fnOpenCashierwin as openCashier } from '../../shoppingcar/cashier-record';
 import type { ActionParams, OperationName, OrderAction } from './order-states';
 
 export const DONE = '操作成功';
@@ -101,17 +102,9 @@ export async function fnOrderConfirmDelivery(s: Screen, param: ActionParams): Pr
   if (outcome.status === 'done') changed(s);
 }
 
+/** The cashier of the checkout, for this order's amount. */
 export function fnOpenCashierwin(s: Screen, param: ActionParams): void {
-  s.host.screens.openWin({
-    name: 'cashier',
-    page: 'shoppingcar/cashier',
-    params: {
-      oid: param.oid,
-      ostatecode: param.ostatecode,
-      ooperatecode: param.ooperatecode,
-      opaytotal: param.opaytotal,
-    },
-  });
+  openCashier(s.host, param);
 }
 
 const applyParams = (param: ActionParams) => ({
