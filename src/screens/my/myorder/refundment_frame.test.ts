@@ -197,6 +197,26 @@ describe('refund application', () => {
     expect(t.lastRequest('Order/ApplyBackGoods').fields.imgs).toBe('');
   });
 
+  it('a picture the phone cannot give is told, and the add box stays', async () => {
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({}),
+      items: { loginInfo: SESSION },
+      services: { device: fakeDevice() },
+    });
+    await t.open('refundment', 'my/myorder/refundment', {
+      oid: 'OD1001',
+      ostatecode: '1500',
+      ooperatecode: 'op-1',
+    });
+    await pickPicture('拍照');
+    t.expectToast('无法使用相机，请从手机相册选择');
+    await pickPicture();
+    t.expectToast('无法读取所选图片，请换一张');
+    expect(t.has('添加凭证')).toBe(true);
+    expect(t.requests('Upload/UpPic')).toHaveLength(0);
+  });
+
   it('"取消" in the sheet and a cancelled album leave the add box', async () => {
     const phone = await openForm('refundment', 1500, {}, []);
     await t.tap('添加凭证');

@@ -55,7 +55,8 @@ export class Voucher {
         path = await device.getPicture({ source: 'album' });
       }
     } catch {
-      this.s.toast(choice === 1 ? '无法打开相机' : '无法打开相册');
+      // No camera or album here, or a picture the phone cannot read (it is re-encoded before sending).
+      this.s.toast(choice === 1 ? '无法使用相机，请从手机相册选择' : '无法读取所选图片，请换一张');
       return;
     }
     if (!path || this.path) return;
