@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sandbox } from '../testing';
-import { readUpload } from './uploads';
+import { DECODE_CONCURRENCY, DECODE_QUEUE_MAX, decodeInTurn, readUpload } from './uploads';
 
 let s: ReturnType<typeof sandbox>;
 let buyer: Record<string, string>;
@@ -176,5 +176,36 @@ describe('picture upload', () => {
     form.append('file', new File([new Uint8Array(files.png)], 'a.png'));
     const res = await s.post('Upload/UpPic', { body: form });
     expect((await res.json()).biz.code).toBe(401);
+  });
+});
+
+describe('decoding in turn', () => {
+  it('decodes two at once, lets twenty wait, and refuses the rest at once', async () => {
+    let running = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const work = () =>
+      new Promise<string>((done) => {
+        running++;
+        most = Math.max(most, running);
+        releases.push(() => {
+          running--;
+          done('ok');
+        });
+      });
+    const all = Array.from({ length: DECODE_CONCURRENCY + DECODE_QUEUE_MAX + 3 }, () =>
+      decodeInTurn(work).catch((e: Error) => e.message),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(running).toBe(DECODE_CONCURRENCY);
+    // Each finished decode hands its turn on.
+    while (releases.length) {
+      releases.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const answers = await Promise.all(all);
+    expect(most).toBe(DECODE_CONCURRENCY);
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(DECODE_CONCURRENCY + DECODE_QUEUE_MAX);
+    expect(answers.filter((a) => a === '服务器繁忙，请稍后再试')).toHaveLength(3);
   });
 });

@@ -20,6 +20,29 @@ export const BIZ_TYPES = ['OrderVoucher'] as const;
 
 type Kind = 'jpeg' | 'png' | 'webp';
 
+/** Pictures decoded at once: a 40-million-pixel picture takes 160 MB while it is worked on. */
+export const DECODE_CONCURRENCY = 2;
+/** Uploads allowed to wait for their turn; beyond that the upload is refused at once. */
+export const DECODE_QUEUE_MAX = 20;
+
+let decoding = 0;
+const waiting: (() => void)[] = [];
+
+export async function decodeInTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (decoding >= DECODE_CONCURRENCY) {
+    if (waiting.length >= DECODE_QUEUE_MAX) throw new Refusal('服务器繁忙，请稍后再试', 503);
+    await new Promise<void>((go) => waiting.push(go));
+  } else decoding++;
+  try {
+    return await work();
+  } finally {
+    // The slot goes straight to the next in line, or is freed.
+    const next = waiting.shift();
+    if (next) next();
+    else decoding--;
+  }
+}
+
 export function sniff(bytes: Uint8Array): Kind | undefined {
   const at = (i: number, ...b: number[]) => b.every((x, k) => bytes[i + k] === x);
   if (at(0, 0xff, 0xd8, 0xff)) return 'jpeg';
@@ -47,13 +70,23 @@ export async function storeUpload(
   if (file.size > MAX_UPLOAD_BYTES) throw new Refusal('图片不能超过5MB');
   const kind = sniff(file.bytes);
   if (!kind) throw new Refusal('只能上传 JPEG、PNG 或 WebP 图片');
-  let out: { data: Buffer; info: OutputInfo };
+  const out = await decodeInTurn(() => reencode(file.bytes, kind));
+  const id = randomBytes(16).toString('hex');
+  db.prepare(
+    `INSERT INTO uploads (upload_id, user_id, biz_type, mime, width, height, bytes, created_at)
+     VALUES (?, ?, ?, 'image/jpeg', ?, ?, ?, ?)`,
+  ).run(id, user_id, bizType, out.info.width, out.info.height, out.data, orderTime());
+  return { ref: `${bizType}/${id}.jpg`, width: out.info.width, height: out.info.height };
+}
+
+/** Decodes with the pixel limit and writes the stored copy: upright, at most STORED_EDGE a side, JPEG. */
+async function reencode(bytes: Uint8Array, kind: Kind): Promise<{ data: Buffer; info: OutputInfo }> {
   try {
-    const image = sharp(file.bytes, { limitInputPixels: MAX_PIXELS, failOn: 'truncated', animated: false });
+    const image = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'truncated', animated: false });
     const meta = await image.metadata();
     if (meta.format !== kind) throw new Refusal('只能上传 JPEG、PNG 或 WebP 图片');
     if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) throw new Refusal('图片尺寸过大');
-    out = await image
+    return await image
       .rotate()
       .resize({ width: STORED_EDGE, height: STORED_EDGE, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
@@ -65,12 +98,6 @@ export async function storeUpload(
     if (/pixel limit/i.test(text)) throw new Refusal('图片尺寸过大');
     throw new Refusal('图片已损坏，无法读取');
   }
-  const id = randomBytes(16).toString('hex');
-  db.prepare(
-    `INSERT INTO uploads (upload_id, user_id, biz_type, mime, width, height, bytes, created_at)
-     VALUES (?, ?, ?, 'image/jpeg', ?, ?, ?, ?)`,
-  ).run(id, user_id, bizType, out.info.width, out.info.height, out.data, orderTime());
-  return { ref: `${bizType}/${id}.jpg`, width: out.info.width, height: out.info.height };
 }
 
 /** A voucher reference the buyer sent: empty, or one of their own uploads. */
