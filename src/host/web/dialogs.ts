@@ -3,7 +3,7 @@
  * picker sheet and the indexed list, drawn in a layer above every window.
  */
 import { html, nothing, render } from 'lit-html';
-import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
+import type { DialogsApi, ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
 
@@ -193,8 +193,6 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     });
   }
 
-  const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`dialogs.${name}`));
-
   return {
     toast,
     showProgress({ title, text, modal: blocks }) {
@@ -215,7 +213,15 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       await modal({ title, msg, buttons: [button || '确定'], role: 'alertdialog' });
     },
     confirm: ({ title, msg, buttons }) => modal({ title, msg, buttons, role: 'alertdialog' }),
-    prompt: unsupported('prompt'),
+    // Loaded on first use, as the picker: no first screen asks for text.
+    prompt: async (options) => {
+      const { drawPrompt } = await import('./prompt');
+      return openModal({
+        className: 'dlg-backdrop',
+        dismissValue: { buttonIndex: 0, text: '' },
+        draw: (box, close) => drawPrompt({ ...options, box, id: `dlg-${++seq}`, onAnswer: close }),
+      });
+    },
     actionSheet: (options) =>
       openModal({
         className: 'sheet-backdrop',

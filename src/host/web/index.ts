@@ -72,7 +72,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
-    device: withAppsBridge(createDevice(win), appsBridgeOf(win)),
+    device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
     payment: lazyPayment(() =>
