@@ -39,7 +39,7 @@ export const TEST_SETTINGS: Settings = {
   version: '1.00',
   scheme: 'varomi',
   domain: 'varomi.test',
-  wechat: { appId: 'wx-test', appSecret: '' },
+  wechat: { appId: 'wx-test' },
   qq: { appId: 'qq-test' },
   weibo: { appKey: 'wb-test' },
   alipay: { scheme: 'varomi' },
