@@ -431,6 +431,18 @@ export class TestHost {
         el.dataset.missing = page;
         el.textContent = '该功能即将开放';
       },
+      unloadablePage: (el, _kind, retry) => {
+        el.dataset.unloadable = '';
+        el.textContent = '网络异常，请刷新重试';
+        const again = document.createElement('button');
+        again.textContent = '重试';
+        again.addEventListener('click', () => {
+          delete el.dataset.unloadable;
+          el.textContent = '';
+          retry();
+        });
+        el.appendChild(again);
+      },
       exit: () => {
         this.exited = true;
       },

@@ -2,7 +2,7 @@
  * Windows and frames as DOM: every window a full-screen layer in the app
  * column, every frame an absolutely placed scroll container in its window.
  */
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
 import type { StackView } from '../shared/stack';
 
@@ -90,6 +90,30 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       const done = () => el.remove();
       el.addEventListener('animationend', done, { once: true });
       win?.setTimeout(done, LEAVE_MS + 80);
+    },
+
+    unloadablePage(el, kind, retry) {
+      const notice = html`<div class="missing-page" role="alert">
+        <p class="missing-page-text">网络异常，请刷新重试</p>
+        <button type="button" class="btn btn-primary" @click=${() => {
+          render(nothing, el);
+          retry();
+        }}>重试</button>
+      </div>`;
+      if (kind === 'frame') {
+        render(notice, el);
+        return;
+      }
+      render(
+        html`<header class="hd">
+            <button type="button" class="hd-back" keyback @click=${() => options.closeWindow(el)}>返回</button>
+            <h1 class="hd-title">瓦罗米</h1>
+          </header>
+          ${notice}`,
+        el,
+      );
+      const header = el.querySelector<HTMLElement>('.hd');
+      if (header) fixStatusBar(header);
     },
 
     missingPage(el, _page, kind) {
