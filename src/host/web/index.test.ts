@@ -29,7 +29,12 @@ function demoPages() {
     // Its code arrives only at the second attempt, as after the network came back.
     'shop/shop': async () => {
       if (!heard.shopTries++) throw new TypeError('Failed to fetch dynamically imported module');
-      return { default: (_host, el) => void (el.textContent = '店铺首页') };
+      return {
+        default: (_host, el) => {
+          el.textContent = '店铺首页';
+          return {};
+        },
+      };
     },
   };
   return { pages, heard, main: () => rootHost };
