@@ -49,7 +49,9 @@ export function createApp(options: AppOptions) {
   app.get('/settings.json', (c) => {
     // The client's API address is this server, by the address it was given.
     const base = readSettings(options.clientDir);
-    return c.json({ ...base, host: `${origin}/api/` }, 200, {
+    // The sandbox plays the payment services too.
+    const paymentSimulator = `${origin}/sandbox/pay`;
+    return c.json({ ...base, host: `${origin}/api/`, paymentSimulator }, 200, {
       'cache-control': 'no-store',
     });
   });

@@ -11,6 +11,7 @@ import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { hashSecret } from '../passwords';
 import { requireToken, withToken } from '../verify-tokens';
+import { rewardRegistration } from './invite';
 import { registerPhoneCheck } from './phone-check';
 
 const PHONE_TAKEN = '该手机号已注册，请直接登录';
@@ -53,9 +54,12 @@ export function registerRegister(api: Api): void {
     const hash = await hashSecret(details().password);
     withToken(db, token, phone, 'register', () => {
       const { account, nickname, invitedBy } = details();
-      db.prepare(
-        'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
-      ).run(account, phone, nickname, hash, invitedBy);
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(account, phone, nickname, hash, invitedBy);
+      if (invitedBy) rewardRegistration(db, invitedBy, Number(lastInsertRowid), account);
       log(`register: new buyer ${account}`);
     });
     return null;

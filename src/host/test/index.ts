@@ -29,7 +29,14 @@ import { type AppServices, type ScreenNode, Stack, type StackView } from '../sha
 import { FakeClock } from './clock';
 import { type SentRequest, scripted, type Transport } from './transport';
 
-export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
+export {
+  type FakeDeviceOptions,
+  type FakeShareOptions,
+  fakeDevice,
+  fakeScanner,
+  fakeShare,
+  type SharedCall,
+} from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
 export { failure, inProcess, reply, scripted } from './transport';
 
@@ -571,10 +578,12 @@ export class TestHost {
     };
   }
 
-  /** Phone calls are recorded; the other device features stay unsupported unless a test supplies them. */
+  /** Phone calls are recorded and the system is 'web'; the other device features stay unsupported unless a test supplies them. */
   private device(): Host['device'] {
     const fallback = unsupported('device');
     const own: Partial<Host['device']> = {
+      // Every host knows its system; tests that need a phone's pass `fakeDevice`.
+      systemType: () => 'web',
       call: (phone) => {
         this.calls.push(phone);
       },

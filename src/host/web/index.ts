@@ -11,7 +11,7 @@ import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
-import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { appsBridgeOf, createPayment, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -71,7 +71,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
-    device: createDevice(win),
+    device: withAppsBridge(createDevice(win), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
     payment: createPayment(),
