@@ -58,6 +58,9 @@ const detail: Step = { open: ['detail', 'goods/detail', { pd_saleid: G, c_id: 10
 const login: Step = { open: ['login', 'my/login/login'] };
 const reopen = (open: Step): Step[] => [{ close: true }, open];
 const HOME = 'index/home_frame';
+const pointsDetail: Step = { open: ['jf_detail', 'jifen/jf_detail', { integral_pd_id: 1 }] };
+const myPage: Step[] = [{ start: true }, { tap: '我的' }];
+const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
 const citychange: Step = { open: ['citychange', 'index/citychange'] };
 const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
 const register: Step[] = [{ start: true }, login, { tap: '注册瓦罗米账号' }, { type: ['手机号', NEW_PHONE] }];
@@ -245,6 +248,49 @@ const ENDPOINTS: Endpoint[] = [
     ],
     again: [{ tap: '完成' }],
     done: toasted('登录密码设置成功'),
+  },
+  {
+    path: 'Integral/ProductList',
+    login: true,
+    start: [{ open: ['integral', 'jifen/integral'] }],
+    again: [{ pull: 'integral_frame' }],
+    done: filled('.jf-list .jf-card-name'),
+  },
+  {
+    path: 'integral/productdetail',
+    start: [pointsDetail],
+    again: reopen(pointsDetail),
+    done: filled('[data-frame="jf_detail_frame"] .dt-title'),
+  },
+  {
+    path: 'Integral/IntegralHistory',
+    login: true,
+    start: [{ open: ['jf_logs', 'jifen/jf_logs'] }],
+    again: [{ pull: 'jf_logs_frame' }],
+    done: filled('.jf-log-text'),
+  },
+  {
+    path: 'buyeraddress',
+    login: true,
+    start: [addressBook],
+    again: reopen(addressBook),
+    done: filled('.adr-name'),
+  },
+  {
+    path: 'Safety/GetUserInfo',
+    login: true,
+    start: myPage,
+    again: [{ send: ['setuserinfo'] }],
+    done: (t) =>
+      !!t.root.querySelector('.my-account') &&
+      t.root.querySelector('.my-account')?.textContent !== '点击登录',
+  },
+  {
+    path: 'Integral/IntegralStatistics',
+    login: true,
+    start: myPage,
+    again: [{ send: ['setuserinfo'] }],
+    done: (t) => /积分：\d/.test(t.root.querySelector('.my-points')?.textContent ?? ''),
   },
 ];
 
