@@ -60,6 +60,8 @@ const reopen = (open: Step): Step[] => [{ close: true }, open];
 const HOME = 'index/home_frame';
 const pointsDetail: Step = { open: ['jf_detail', 'jifen/jf_detail', { integral_pd_id: 1 }] };
 const myPage: Step[] = [{ start: true }, { tap: '我的' }];
+const invitation: Step = { open: ['invitation_reg', 'my/invitation_reg'] };
+const addressEdit: Step = { open: ['address_edit', 'my/buyeraddress/address_edit', { id: 1 }] };
 const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
 const citychange: Step = { open: ['citychange', 'index/citychange'] };
 const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
@@ -291,6 +293,34 @@ const ENDPOINTS: Endpoint[] = [
     start: myPage,
     again: [{ send: ['setuserinfo'] }],
     done: (t) => /积分：\d/.test(t.root.querySelector('.my-points')?.textContent ?? ''),
+  },
+  {
+    path: 'Integral/ProductOrderList',
+    login: true,
+    start: [{ open: ['exchange', 'jifen/exchange'] }],
+    again: [{ pull: 'exchange_frame' }],
+    done: filled('.jf-ex-name'),
+  },
+  {
+    path: 'Invite/GetInviteRegister',
+    login: true,
+    start: [invitation],
+    again: reopen(invitation),
+    done: filled('.invite-code'),
+  },
+  {
+    path: 'integral/ConfirmOrder',
+    login: true,
+    start: [pointsDetail, { tap: '立即兑换' }],
+    again: [{ tap: '立即兑换' }],
+    done: '[data-win="jf_confirm_order"]',
+  },
+  {
+    path: 'buyeraddress/Single',
+    login: true,
+    start: [addressEdit],
+    again: reopen(addressEdit),
+    done: (t) => !!t.root.querySelector<HTMLInputElement>('[data-frame="address_edit_frame"] input')?.value,
   },
 ];
 
