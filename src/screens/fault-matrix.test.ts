@@ -62,6 +62,7 @@ const pointsDetail: Step = { open: ['jf_detail', 'jifen/jf_detail', { integral_p
 const myPage: Step[] = [{ start: true }, { tap: '我的' }];
 const invitation: Step = { open: ['invitation_reg', 'my/invitation_reg'] };
 const addressEdit: Step = { open: ['address_edit', 'my/buyeraddress/address_edit', { id: 1 }] };
+const loginPassword: Step = { open: ['loginpassword', 'my/password/loginpassword'] };
 const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
 const citychange: Step = { open: ['citychange', 'index/citychange'] };
 const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
@@ -321,6 +322,51 @@ const ENDPOINTS: Endpoint[] = [
     start: [addressEdit],
     again: reopen(addressEdit),
     done: (t) => !!t.root.querySelector<HTMLInputElement>('[data-frame="address_edit_frame"] input')?.value,
+  },
+  {
+    path: 'Safety/RequestVfyCode',
+    login: true,
+    start: [loginPassword, { tap: '获取验证码' }],
+    again: [{ later: 60_000 }, { tap: '获取验证码' }],
+    done: sent('loginpassword_frame'),
+  },
+  {
+    path: 'Safety/VerifyCode',
+    login: true,
+    start: [loginPassword, { tap: '获取验证码' }, { code: ['验证码', BUYER_PHONE] }, { tap: '下一步' }],
+    again: [{ tap: '下一步' }],
+    done: twoSteps('loginpassword', 'loginpassword_frame_2'),
+  },
+  {
+    path: 'Safety/SetLoginPassword',
+    login: true,
+    start: [
+      loginPassword,
+      { tap: '获取验证码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '下一步' },
+      { type: ['新密码', 'changed-77'] },
+      { type: ['重复密码', 'changed-77'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('登录密码设置成功'),
+  },
+  {
+    path: 'Safety/SetTradePassword',
+    login: true,
+    start: [
+      { start: true },
+      { open: ['trade', 'my/password/trade'] },
+      { tap: '获取验证码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '下一步' },
+      { type: ['交易密码', '135790'] },
+      { type: ['重复密码', '135790'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('交易密码设置成功'),
   },
 ];
 
