@@ -63,6 +63,7 @@ const myPage: Step[] = [{ start: true }, { tap: '我的' }];
 const invitation: Step = { open: ['invitation_reg', 'my/invitation_reg'] };
 const addressEdit: Step = { open: ['address_edit', 'my/buyeraddress/address_edit', { id: 1 }] };
 const loginPassword: Step = { open: ['loginpassword', 'my/password/loginpassword'] };
+const shopInvitation: Step = { open: ['invitation_shop', 'my/invitation_shop'] };
 const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
 const citychange: Step = { open: ['citychange', 'index/citychange'] };
 const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
@@ -367,6 +368,21 @@ const ENDPOINTS: Endpoint[] = [
     ],
     again: [{ tap: '完成' }],
     done: toasted('交易密码设置成功'),
+  },
+  {
+    path: 'integral/SubmitOrder',
+    login: true,
+    start: [pointsDetail, { tap: '立即兑换' }, { tap: '提交订单' }],
+    // One submission per opening of the confirmation, whatever the answer: the buyer opens it again.
+    again: [{ close: true }, { tap: '立即兑换' }, { tap: '提交订单' }],
+    done: toasted('已下单'),
+  },
+  {
+    path: 'Invite/GetInviteCompany',
+    login: true,
+    start: [shopInvitation],
+    again: reopen(shopInvitation),
+    done: filled('.invite-code'),
   },
 ];
 
