@@ -36,6 +36,8 @@ type Step =
   /** Closes the topmost window, as its back control does. */
   | { close: true }
   | { send: [event: string, payload?: unknown] }
+  /** Answers the open dialog with this button. */
+  | { answer: string }
   /** Lets time run on, the sandbox's (its one-code-a-minute rule) and the client's. */
   | { later: number };
 
@@ -64,6 +66,7 @@ const invitation: Step = { open: ['invitation_reg', 'my/invitation_reg'] };
 const addressEdit: Step = { open: ['address_edit', 'my/buyeraddress/address_edit', { id: 1 }] };
 const loginPassword: Step = { open: ['loginpassword', 'my/password/loginpassword'] };
 const shopInvitation: Step = { open: ['invitation_shop', 'my/invitation_shop'] };
+const newAddress: Step = { open: ['address_edit', 'my/buyeraddress/address_edit'] };
 const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
 const citychange: Step = { open: ['citychange', 'index/citychange'] };
 const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
@@ -384,6 +387,34 @@ const ENDPOINTS: Endpoint[] = [
     again: reopen(shopInvitation),
     done: filled('.invite-code'),
   },
+  {
+    path: 'buyeraddress/Edit',
+    login: true,
+    start: [addressEdit, { tap: '提交' }],
+    again: [{ tap: '提交' }],
+    done: toasted('编辑收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/SetDefault',
+    login: true,
+    start: [addressBook, { tap: '设为默认地址' }],
+    again: [{ tap: '设为默认地址' }],
+    done: toasted('设置默认收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/Delete',
+    login: true,
+    start: [addressBook, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
+    done: toasted('删除收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/getcity',
+    login: true,
+    start: [newAddress, { tap: '请选择省份、城市' }],
+    again: [{ tap: '请选择省份、城市' }],
+    done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
+  },
 ];
 
 // ---- how an exchange goes wrong -----------------------------------------
@@ -519,6 +550,7 @@ async function run(t: TestHost, db: Database.Database, steps: Step[]) {
       if (top) t.stack.closeWin(top);
       await t.settle();
     } else if ('send' in step) await t.send(...step.send);
+    else if ('answer' in step) await t.answer(step.answer);
     else if ('later' in step) {
       vi.setSystemTime(Date.now() + step.later);
       await t.advance(step.later);
