@@ -42,4 +42,15 @@ describe('sandbox api', () => {
     const res = await app.request('http://127.0.0.1:9999/settings.json');
     expect((await res.json()).host).toBe('http://sandbox.test/api/');
   });
+
+  it('serves settings.json with public registrations only, no secret', async () => {
+    const { app } = setup();
+    const settings = await (await app.request('http://sandbox.test/settings.json')).json();
+    const names = (v: unknown, at = ''): string[] =>
+      v && typeof v === 'object'
+        ? Object.entries(v).flatMap(([k, x]) => [`${at}${k}`, ...names(x, `${at}${k}.`)])
+        : [];
+    expect(names(settings)).toContain('wechat.appId');
+    for (const name of names(settings)) expect(name).not.toMatch(/secret|password|token|private/i);
+  });
 });

@@ -37,13 +37,13 @@ describe('sessions', () => {
     expect(await works(session)).toBe(false);
   });
 
-  it(`keep the newest ${SESSIONS_PER_BUYER} of a buyer: the first of 25 logins ends`, async () => {
+  it(`keep the newest ${SESSIONS_PER_BUYER} of a buyer: the first of 30 logins ends`, async () => {
     const all = [];
-    for (let i = 0; i < 25; i++) all.push(await logIn());
+    for (let i = 0; i < 30; i++) all.push(await logIn());
     const live = [];
     for (const s of all) live.push(await works(s));
-    expect(live.slice(0, 25 - SESSIONS_PER_BUYER).some(Boolean)).toBe(false);
-    expect(live.slice(25 - SESSIONS_PER_BUYER).every(Boolean)).toBe(true);
+    expect(live.slice(0, 30 - SESSIONS_PER_BUYER).some(Boolean)).toBe(false);
+    expect(live.slice(30 - SESSIONS_PER_BUYER).every(Boolean)).toBe(true);
     const { n } = sb.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
     expect(n).toBe(SESSIONS_PER_BUYER);
   });

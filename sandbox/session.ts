@@ -17,7 +17,7 @@ export interface SessionUser {
 /** A session unused this long is over. */
 export const SESSION_IDLE_MS = 14 * 24 * 60 * 60_000;
 /** Live sessions a buyer may have; a new login ends the oldest beyond these. */
-export const SESSIONS_PER_BUYER = 10;
+export const SESSIONS_PER_BUYER = 20;
 /** Use is recorded at most this often, so that reads do not each write. */
 const TOUCH_EVERY_MS = 60_000;
 

@@ -78,6 +78,13 @@ describe('httpPost', () => {
   it.each([
     ['the stored key', { items: { loginInfo: SESSION } }],
     ['the preference when the key is empty', { prefs: { loginInfoWK: JSON.stringify(SESSION) } }],
+    [
+      'the stored key before the preference when both hold one',
+      {
+        items: { loginInfo: SESSION },
+        prefs: { loginInfoWK: JSON.stringify({ t: 'pref-t', s: 'pref-s', id: 'pref' }) },
+      },
+    ],
   ])('takes the session from %s', async (_, stores) => {
     const s = await withScreen({ buyorder: reply([]) }, stores);
     post(s, 'buyorder', { isLogin: true, headers: { w: 200 } });

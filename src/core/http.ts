@@ -133,7 +133,8 @@ export function httpPost<T = any>(
 
 /**
  * The login check of gated links: `Safety/GetUserInfo` with `t` and `s`, no
- * progress, the HTTP client's own time-out. Resolves to `biz.code`, or
+ * progress, the HTTP client's own time-out. Resolves to `biz.code` as a
+ * number (NaN for a code that is not one, which is not 200 either), or
  * undefined when there was no usable reply.
  */
 export async function loginCheck(host: Host, session: { t: string; s: string }): Promise<number | undefined> {
@@ -145,8 +146,8 @@ export async function loginCheck(host: Host, session: { t: string; s: string }):
     fields: {},
     files: {},
   });
-  const biz = (res.body as { biz?: Biz } | undefined)?.biz;
-  if (!biz || biz.code === undefined || biz.code === null) return undefined;
-  const code = Number(biz.code);
-  return Number.isNaN(code) ? undefined : code;
+  const body = res.body as { biz?: Biz } | undefined;
+  const biz = body && typeof body === 'object' ? body.biz : undefined;
+  if (!biz || typeof biz !== 'object' || biz.code === undefined || biz.code === null) return undefined;
+  return Number(biz.code);
 }

@@ -67,6 +67,8 @@ describe('window links', () => {
     ['200 opens the target', reply({}), 'address'],
     ['401 opens the login window instead, without a toast', failure(401, '请先登录'), 'login'],
     ['500 opens the login window too', failure(500, 'x'), 'login'],
+    ['a text code opens the login window too', failure('fail', 'x'), 'login'],
+    ['"200" as text opens the target', failure('200', 'success'), 'address'],
     ['no usable reply opens nothing', 'network-error', 'links'],
   ])('login check answering %s', async (_, answer, top) => {
     await setup({ 'Safety/GetUserInfo': answer }, { prefs: { loginInfoWK: JSON.stringify(SESSION) } });

@@ -41,6 +41,51 @@ describe('server rich text', () => {
     }
   });
 
+  // Every way markup can navigate: nothing is left that could take the client's own window.
+  it.each([
+    [
+      'an SVG link',
+      '<svg width="300" height="60"><a href="https://evil.test/"><rect width="300" height="60"/></a></svg>',
+    ],
+    ['an SVG xlink', '<svg><a xlink:href="https://evil.test/"><text>x</text></a></svg>'],
+    [
+      'an SVG start link',
+      '<svg><a href="#?shopid=1&goodid=2&integral=0"><rect width="9" height="9"/></a></svg>',
+    ],
+    [
+      'an image-map area',
+      '<img src="p.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,99,99" href="https://evil.test/"></map>',
+    ],
+    ['a start link', '<a href="#?shopid=101&goodid=10001&integral=0">看看</a>'],
+    ['a relative link', '<a href="/?shopid=101&goodid=10001">看看</a>'],
+    ['a link with its own target', '<a href="?x=1" target="_self">看看</a>'],
+    ['a base address', '<base href="https://evil.test/"><a href="x">看看</a>'],
+    ['a button formaction', '<button formaction="https://evil.test/">提交</button>'],
+    [
+      'an SVG animation of href',
+      '<svg><a><animate attributeName="href" to="https://evil.test/"/><set attributeName="href" to="https://evil.test/"/><text>x</text></a></svg>',
+    ],
+    ['a MathML href', '<math href="https://evil.test/"><mi href="https://evil.test/">m</mi></math>'],
+    ['an SVG use', '<svg><use href="https://evil.test/x.svg#a"/></svg>'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">看看</a>'],
+  ])('leaves nothing that navigates in %s', (_, markup) => {
+    const box = inserted(markup);
+    expect(box.querySelectorAll('area, map, base, form, button, animate, set')).toHaveLength(0);
+    for (const el of box.querySelectorAll('*')) {
+      for (const name of el.getAttributeNames()) {
+        expect(name, el.outerHTML).not.toMatch(/href$|^formaction$|^action$|^usemap$/);
+      }
+    }
+  });
+
+  it('keeps a link to a web address, opening outside whatever target it asked for', () => {
+    const a = inserted('<a href="https://varomi.test/about" target="_top">关于</a>').querySelector('a')!;
+    expect([a.getAttribute('href'), a.getAttribute('target')]).toEqual([
+      'https://varomi.test/about',
+      '_blank',
+    ]);
+  });
+
   it('keeps pictures and formatting, loads pictures lazily and opens links apart from the client', () => {
     const box = inserted(
       '<h3>规格</h3><p style="color: rgb(228, 57, 60); text-align: center">红色<b>加粗</b><i>斜体</i><br>换行</p>' +

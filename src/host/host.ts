@@ -348,7 +348,8 @@ export interface Settings {
   scheme: string;
   /** The marketplace's web domain, for scanned links. */
   domain: string;
-  wechat: { appId: string; appSecret: string };
+  /** Public registrations only: the WeChat app secret belongs to the marketplace server. */
+  wechat: { appId: string };
   qq: { appId: string };
   weibo: { appKey: string };
   alipay: { scheme: string };

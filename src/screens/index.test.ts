@@ -50,6 +50,7 @@ describe('main window', () => {
   it.each([
     ['keeps a stored site', { city: '宜昌', s_id: 3 }, '宜昌'],
     ['cuts a long city name to three characters', { city: '乌鲁木齐', s_id: 4 }, '乌鲁木...'],
+    ['keeps a city of exactly three characters whole', { city: '张家界', s_id: 5 }, '张家界'],
   ])('%s', async (_, items, shown) => {
     await start({ items });
     expect(t.item('s_id')).toBe(items.s_id);
@@ -153,6 +154,23 @@ describe('main window', () => {
         params: { c_id: '12', pd_saleid: '345', pd_Integral: '6' },
       });
     }
+  });
+
+  it('a start link reloads a goods detail that is already open, with its own goods', async () => {
+    const runs: PageParams[] = [];
+    const pages: PageRegistry = {
+      index: () => import('./index'),
+      'goods/detail': async () => ({ default: definePage((s) => void runs.push({ ...s.params })) }),
+    };
+    t = createTestHost({ pages });
+    await t.start();
+    await t.startLink({ shopid: '1', goodid: '2', integral: '0' });
+    await t.startLink({ shopid: '7', goodid: '8', integral: '3' });
+    expect(t.windows()).toEqual(['root', 'detail']);
+    expect(runs).toEqual([
+      { c_id: '1', pd_saleid: '2', pd_Integral: '0' },
+      { c_id: '7', pd_saleid: '8', pd_Integral: '3' },
+    ]);
   });
 
   it('a start link that arrived before the main window listened is not lost', async () => {

@@ -31,6 +31,8 @@ export interface StackView {
   remove(el: HTMLElement): void;
   /** Draws a plain notice for a page the client does not have yet. */
   missingPage(el: HTMLElement, page: string, kind: 'window' | 'frame'): void;
+  /** A page whose code could not be fetched (no network): say so and offer `retry`. */
+  unloadablePage(el: HTMLElement, kind: 'window' | 'frame', retry: () => void): void;
   exit(): void;
   fixStatusBar(header: HTMLElement): number;
   measure(el: HTMLElement): number;
@@ -364,9 +366,20 @@ export class Stack {
           this.view.missingPage(node.el, node.info.page, node.info.kind);
           return {};
         }
+        let mod: Awaited<ReturnType<typeof load>>;
         try {
           this.importing++;
-          const mod = await load().finally(() => this.importing--);
+          mod = await load().finally(() => this.importing--);
+        } catch {
+          // Its code did not arrive (no network): a blank screen would leave the buyer stuck.
+          if (!node.closed && generation === node.generation) {
+            this.view.unloadablePage(node.el, node.info.kind, () => {
+              if (!node.closed && generation === node.generation) this.run(node);
+            });
+          }
+          return {};
+        }
+        try {
           if (node.closed || generation !== node.generation) return {};
           return (await mod.default(node.host, node.el)) ?? {};
         } catch (err) {

@@ -46,7 +46,7 @@ export const TEST_SETTINGS: Settings = {
   version: '1.00',
   scheme: 'varomi',
   domain: 'varomi.test',
-  wechat: { appId: 'wx-test', appSecret: '' },
+  wechat: { appId: 'wx-test' },
   qq: { appId: 'qq-test' },
   weibo: { appKey: 'wb-test' },
   alipay: { scheme: 'varomi' },
@@ -441,6 +441,18 @@ export class TestHost {
       missingPage: (el, page) => {
         el.dataset.missing = page;
         el.textContent = '该功能即将开放';
+      },
+      unloadablePage: (el, _kind, retry) => {
+        el.dataset.unloadable = '';
+        el.textContent = '网络异常，请刷新重试';
+        const again = document.createElement('button');
+        again.textContent = '重试';
+        again.addEventListener('click', () => {
+          delete el.dataset.unloadable;
+          el.textContent = '';
+          retry();
+        });
+        el.appendChild(again);
       },
       exit: () => {
         this.exited = true;

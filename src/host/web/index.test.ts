@@ -8,7 +8,7 @@ const settings: Settings = { ...TEST_SETTINGS, host: 'http://api.test/' };
 
 /** A main window that records what reaches it, and a plain detail window. */
 function demoPages() {
-  const heard = { back: 0, links: [] as Record<string, string>[] };
+  const heard = { back: 0, links: [] as Record<string, string>[], shopTries: 0 };
   let rootHost!: Host;
   const pages: PageRegistry = {
     index: async () => ({
@@ -26,6 +26,16 @@ function demoPages() {
         return {};
       },
     }),
+    // Its code arrives only at the second attempt, as after the network came back.
+    'shop/shop': async () => {
+      if (!heard.shopTries++) throw new TypeError('Failed to fetch dynamically imported module');
+      return {
+        default: (_host, el) => {
+          el.textContent = '店铺首页';
+          return {};
+        },
+      };
+    },
   };
   return { pages, heard, main: () => rootHost };
 }
@@ -112,6 +122,24 @@ describe('web host', () => {
     const win = document.querySelector<HTMLElement>('[data-win="refund"]')!;
     expect(win.textContent).toContain('该功能即将开放');
     getByText(win, '返回').click();
+    expect(host.stack.windows.map((w) => w.info.name)).toEqual(['root']);
+  });
+
+  it('tells the buyer when a page could not be fetched, and tries again or lets them leave', async () => {
+    const { host, main, heard } = setup();
+    await host.stack.idle();
+    main().screens.openWin({ name: 'shop', page: 'shop/shop' });
+    await host.stack.idle();
+    const win = document.querySelector<HTMLElement>('[data-win="shop"]')!;
+    expect(win.textContent).toContain('网络异常，请刷新重试');
+    getByText(win, '重试').click();
+    await host.stack.idle();
+    expect(win.textContent).toBe('店铺首页');
+    main().screens.closeWin('shop');
+    heard.shopTries = 0;
+    main().screens.openWin({ name: 'shop', page: 'shop/shop' });
+    await host.stack.idle();
+    getByText(document.querySelector<HTMLElement>('[data-win="shop"]')!, '返回').click();
     expect(host.stack.windows.map((w) => w.info.name)).toEqual(['root']);
   });
 

@@ -2,7 +2,7 @@
  * Windows and frames as DOM: every window a full-screen layer in the app
  * column, every frame an absolutely placed scroll container in its window.
  */
-import { html, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
 import type { StackView } from '../shared/stack';
 import { watchSwipe } from './swipe';
@@ -24,6 +24,24 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
   const win = doc.defaultView;
   const scrollTops = new WeakMap<HTMLElement, number>();
   const reducedMotion = () => !!win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+
+  /** A notice in place of a page; a window's has a header with a way back. */
+  const showNotice = (el: HTMLElement, kind: 'window' | 'frame', notice: TemplateResult) => {
+    if (kind === 'frame') {
+      render(notice, el);
+      return;
+    }
+    render(
+      html`<header class="hd">
+          <button type="button" class="hd-back" keyback @click=${() => options.closeWindow(el)}>返回</button>
+          <h1 class="hd-title">瓦罗米</h1>
+        </header>
+        ${notice}`,
+      el,
+    );
+    const header = el.querySelector<HTMLElement>('.hd');
+    if (header) fixStatusBar(header);
+  };
 
   return {
     createWindow(name, page, opts: OpenWinOptions) {
@@ -93,28 +111,38 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       win?.setTimeout(done, LEAVE_MS + 80);
     },
 
-    missingPage(el, _page, kind) {
-      const notice = html`<div class="missing-page">
-        <svg viewBox="0 0 48 48" fill="none" stroke="currentColor" stroke-width="2.5" aria-hidden="true">
-          <circle cx="24" cy="24" r="19" />
-          <path d="M24 13v12l8 5" stroke-linecap="round" stroke-linejoin="round" />
-        </svg>
-        <p class="missing-page-text">该功能即将开放</p>
-      </div>`;
-      if (kind === 'frame') {
-        render(notice, el);
-        return;
-      }
-      render(
-        html`<header class="hd">
-            <button type="button" class="hd-back" keyback @click=${() => options.closeWindow(el)}>返回</button>
-            <h1 class="hd-title">瓦罗米</h1>
-          </header>
-          ${notice}`,
+    unloadablePage(el, kind, retry) {
+      showNotice(
         el,
+        kind,
+        html`<div class="missing-page" role="alert">
+          <p class="missing-page-text">网络异常，请刷新重试</p>
+          <button
+            type="button"
+            class="btn btn-primary"
+            @click=${() => {
+              render(nothing, el);
+              retry();
+            }}
+          >
+            重试
+          </button>
+        </div>`,
       );
-      const header = el.querySelector<HTMLElement>('.hd');
-      if (header) fixStatusBar(header);
+    },
+
+    missingPage(el, _page, kind) {
+      showNotice(
+        el,
+        kind,
+        html`<div class="missing-page">
+          <svg viewBox="0 0 48 48" fill="none" stroke="currentColor" stroke-width="2.5" aria-hidden="true">
+            <circle cx="24" cy="24" r="19" />
+            <path d="M24 13v12l8 5" stroke-linecap="round" stroke-linejoin="round" />
+          </svg>
+          <p class="missing-page-text">该功能即将开放</p>
+        </div>`,
+      );
     },
 
     exit: () => options.exit(),

@@ -2,7 +2,7 @@
 // DOMPurify needs a faithful DOM (see core/rich-text.test.ts), so this screen
 // test runs in jsdom rather than happy-dom.
 import { afterEach, expect, it } from 'vitest';
-import { createTestHost, reply, scripted, type TestHost } from '../../host/test';
+import { createTestHost, fakeDevice, reply, scripted, type TestHost } from '../../host/test';
 import { detail, goodsPages } from './test-data';
 
 let t: TestHost;
@@ -43,4 +43,29 @@ it('rich text from the server runs nothing and opens nothing, and keeps its pict
   await t.settle();
   expect((globalThis as { __pwned?: number }).__pwned).toBeUndefined();
   expect(t.windows()).toEqual(['detail']);
+});
+
+it('a tapped link of the description goes to the outside opener, not the client’s window', async () => {
+  const opened: string[] = [];
+  const device = { ...fakeDevice(), openOutside: (url: string) => void opened.push(url) };
+  t = createTestHost({
+    pages: goodsPages,
+    services: { device },
+    transport: scripted({
+      'Goods/Details': reply(
+        detail({
+          pd_richtextdesc: '<a href="https://varomi.test/about">关于</a><a href="#?goodid=2">内</a>',
+        }),
+      ),
+      'Goods/Recommend': reply([]),
+    }),
+  });
+  await t.open('detail', 'goods/detail', { pd_saleid: 1001 });
+  const about = t.find('关于');
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  about.dispatchEvent(click);
+  expect(click.defaultPrevented).toBe(true);
+  expect(opened).toEqual(['https://varomi.test/about']);
+  // The start link lost its address: a tap on it does nothing at all.
+  expect(t.find('内').hasAttribute('href')).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createTestHost,
   reply,
@@ -146,6 +146,34 @@ describe('goods detail: showing the goods', () => {
     expect(t.windows()).toEqual(['detail']);
   });
 
+  it.each([
+    ['opened from a recommendation, without c_id', { c_id: undefined, shopName: '别的店' }],
+    ['opened with another shop’s c_id', { c_id: 99 }],
+  ])('asks the recommendations with the goods’ own shop when %s', async (_, params) => {
+    await openDetail({ params });
+    expect(t.lastRequest('Goods/Recommend').fields.c_id).toBe('7');
+  });
+
+  it('steps the carousel every 3000 ms', async () => {
+    await openDetail();
+    expect(t.carouselShown(FRAME)).toBe(0);
+    await t.advance(2999);
+    expect(t.carouselShown(FRAME)).toBe(0);
+    await t.advance(1);
+    expect(t.carouselShown(FRAME)).toBe(1);
+  });
+
+  it('the share icon opens the share sheet', async () => {
+    await openDetail();
+    await t.tap('分享');
+    await vi.waitFor(() => expect(t.dialogs.map((d) => d.kind)).toEqual(['actionSheet']));
+    expect(t.dialogs[0].options).toMatchObject({
+      cancelTitle: '取消',
+      buttons: ['微信', '朋友圈', 'QQ', '微博'],
+    });
+    await t.answer('取消');
+  });
+
   it('shows the pictures in the carousel with a dot each, or the first one still when the host has none', async () => {
     await openDetail();
     const slides = () => [...frame().querySelectorAll('.dt-track img')].map((i) => i.getAttribute('src'));
@@ -230,6 +258,8 @@ describe('goods detail: adding and buying', () => {
     expect(t.frames('detail')).toEqual([FRAME]);
     t.expectToast('加入购物车成功');
     const add = t.lastRequest('ShoppingCart/AddShoppingCart');
+    // Sent as a logged-in buyer's request: the session headers go with it.
+    expect(add.headers).toMatchObject({ t: 'tok-t', s: 'tok-s', authorization: 'buyer01' });
     expect(Object.keys(add.fields)).toEqual(['c_id', 'products']);
     expect(add.fields.c_id).toBe('7');
     expect(add.fields.products).toBe(

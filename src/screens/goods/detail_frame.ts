@@ -7,7 +7,7 @@
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { PictureCache } from '../../core/images';
-import { richText } from '../../core/rich-text';
+import { openLinksOutside, richText } from '../../core/rich-text';
 import { definePage } from '../../core/screen';
 import { currentSite, optionalSessionHeaders, present } from '../../core/store';
 import type { Json } from '../../host/host';
@@ -63,6 +63,7 @@ export default definePage((s) => {
   let skuOpen = false;
   const carousel = new DetailPictures(host, () => draw());
   let rich: ReturnType<typeof richText> | undefined;
+  const openRichLink = openLinksOutside(host);
   const pictures = new PictureCache(host);
 
   const points = () => {
@@ -124,7 +125,7 @@ export default definePage((s) => {
               </button>`,
           )}
         </div>
-        <div class="dt-pane rich-text" ?hidden=${tab !== 0}>${rich ?? ''}</div>
+        <div class="dt-pane rich-text" ?hidden=${tab !== 0} @click=${openRichLink}>${rich ?? ''}</div>
         <ul class="dt-pane dt-attrs" ?hidden=${tab !== 1}>
           ${
             spu.length

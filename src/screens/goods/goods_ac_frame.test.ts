@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createTestHost, reply, type Script, scripted, type TestHost } from '../../host/test';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, fakeScanner, reply, type Script, scripted, type TestHost } from '../../host/test';
 import { category, goodsPage, goodsPages } from './test-data';
 
 let t: TestHost;
@@ -8,7 +8,12 @@ afterEach(() => t?.dispose());
 const FRAME = 'goods_ac_frame';
 const PATHS = ['Goods/PanicBuying', 'Goods/FreeMail', 'Goods/Brand', 'Goods/List'];
 
-async function openActivity(type: number, pages: (page: number) => unknown[] = () => [], more: Script = {}) {
+async function openActivity(
+  type: number,
+  pages: (page: number) => unknown[] = () => [],
+  more: Script = {},
+  scanner?: ReturnType<typeof fakeScanner>,
+) {
   const answer = (req: { fields: Record<string, string> }) => reply(pages(Number(req.fields.CurrentPage)));
   t = createTestHost({
     pages: goodsPages,
@@ -18,6 +23,7 @@ async function openActivity(type: number, pages: (page: number) => unknown[] = (
       ...more,
     }),
     items: { s_id: 2 },
+    services: scanner ? { scanner } : {},
   });
   await t.open('goods_ac', 'goods/goods_ac', { type });
 }
@@ -57,6 +63,15 @@ describe('activity lists', () => {
     t.stack.closeWin('search');
     await t.tap('返回');
     expect(t.windows()).not.toContain('goods_ac');
+  });
+
+  it('the scanner icon scans, and a scanned goods link opens its detail', async () => {
+    const scanner = fakeScanner('http://m.varomi.test/goods/Details/55');
+    await openActivity(1, () => [], {}, scanner);
+    await t.tap('扫一扫');
+    await vi.waitFor(() => expect(t.windows()).toContain('detail'));
+    expect(scanner.scans).toBe(1);
+    expect(t.node('detail').info).toMatchObject({ page: 'goods/detail', params: { pd_saleid: '55' } });
   });
 
   it('an activity with no goods shows its banner and tab bar over an empty list', async () => {

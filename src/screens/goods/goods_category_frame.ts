@@ -55,18 +55,21 @@ export default definePage((s) => {
     );
 
   draw();
+  const show = (biz: Json) => {
+    const data = (biz as unknown as Biz<Category[]>)?.data;
+    categories = Array.isArray(data) ? data : [];
+    draw();
+  };
   cachedList<Json>(
     host,
     'CateGory',
     (store) =>
-      s.httpPost<Category[]>('Goods/CateGory', {}, { s_id: currentSite(host) }, '', false, false, (biz) =>
-        store(biz as unknown as Json),
-      ),
-    (biz) => {
-      const data = (biz as unknown as Biz<Category[]>)?.data;
-      categories = Array.isArray(data) ? data : [];
-      draw();
-    },
+      s.httpPost<Category[]>('Goods/CateGory', {}, { s_id: currentSite(host) }, '', false, false, (biz) => {
+        // Kept for good only when it holds categories; a reply without them is asked for again next time.
+        if (Array.isArray(biz.data)) store(biz as unknown as Json);
+        else show(biz as unknown as Json);
+      }),
+    (biz) => show(biz),
   );
   return { ChooseCate };
 });

@@ -258,6 +258,16 @@ describe('goods list: the category panel', () => {
     expect(listed()).toHaveLength(4);
   });
 
+  it('lists the categories in the order the server gave them', async () => {
+    const unsorted = [category(9, '日化'), category(5, '粮油'), category(12, '百货'), category(7, '饮料')];
+    await openList({}, () => [], { 'Goods/CateGory': reply(unsorted) });
+    await t.tap('分类');
+    const shown = [...t.el('goods_category_frame').querySelectorAll('.cat-col button')].map((b) =>
+      b.textContent?.trim(),
+    );
+    expect(shown).toEqual(['日化', '粮油', '百货', '饮料']);
+  });
+
   it('the category tab toggles the panel', async () => {
     await openList({}, () => [], withCategories);
     await t.tap('分类');

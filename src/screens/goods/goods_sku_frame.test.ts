@@ -100,6 +100,17 @@ describe('SKU panel', () => {
     ]);
   });
 
+  it.each([
+    ['1.5', [0.5, 0.5, 0.5], '共3件 ￥1.5 '],
+    ['0.99', [0.333, 0.333, 0.333], '共3件 ￥0.99 '],
+    ['0 after a step back', [2.5, -2.5], '共0件 ￥0 '],
+  ])('shows the price total as Round gives it: %s', async (_, steps, shown) => {
+    await openPanel(groups(['规格', [{ pd_sku_combname: '甲', pd_sku_price: Math.abs(steps[0]) }]]));
+    expect(foot()).toContain('共0件 ￥0.00 ');
+    for (const by of steps) await tapStep('甲', by > 0 ? '增加' : '减少');
+    expect(foot()).toContain(shown);
+  });
+
   it('keeps each quantity between 0 and the stock', async () => {
     await openPanel(
       groups([
@@ -118,7 +129,7 @@ describe('SKU panel', () => {
     expect(quantityOf('库存三')).toBe('3');
     await tapStep('无货', '增加', 2);
     expect(quantityOf('无货')).toBe('0');
-    expect(foot()).toContain('共3件 ￥30.00');
+    expect(foot()).toContain('共3件 ￥30 ');
     expect(t.toasts).toEqual([]);
   });
 
@@ -142,7 +153,7 @@ describe('SKU panel', () => {
     await t.tap('蓝色');
     expect(t.has('红 S')).toBe(false);
     await tapStep('蓝 S', '增加');
-    expect(foot()).toContain('共3件 ￥32.00');
+    expect(foot()).toContain('共3件 ￥32 ');
     await t.tap('红色');
     expect(quantityOf('红 S')).toBe('2');
     const heard: any[] = [];

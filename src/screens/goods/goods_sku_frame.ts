@@ -21,6 +21,8 @@ export default definePage((s) => {
   let record: SkuRecord | undefined;
   let shown = 0;
   const totals = { count: 0, price: 0, points: 0 };
+  // The price total reads "0.00" until the first step, then as Round leaves it ("1.5", "0.99").
+  let stepped = false;
 
   const groups = (): SkuGroup[] => (Array.isArray(record?.data) ? record.data : []);
   const quantity = (sku: Sku) => Number(sku.num) || 0;
@@ -38,6 +40,7 @@ export default definePage((s) => {
     if (by < 0 && !(now > 0)) return;
     if (by > 0 && !(now < Number(sku.pd_sku_stock))) return;
     totals.count += by;
+    stepped = true;
     totals.price = Round(totals.price + by * Number(sku.pd_sku_price));
     totals.points = Round(totals.points + by * (Number(sku.pd_Integral) || 0));
     // Written into the record by group label and SKU id, as the detail reads it back.
@@ -126,7 +129,7 @@ export default definePage((s) => {
           <div class="sku-foot">
             <div class="sku-sum">
               <span class="sku-sum-line"><span>积分合计：${totals.points}</span><span>共${totals.count}件</span></span>
-              <span class="sku-total">￥${totals.price.toFixed(2)}</span>
+              <span class="sku-total">￥${stepped ? totals.price : '0.00'}</span>
             </div>
             <button type="button" class="sku-ok" @click=${confirm}>确定</button>
           </div>

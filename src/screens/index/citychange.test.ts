@@ -21,6 +21,7 @@ async function start(change: ScriptedReply = reply(SITES), items: Record<string,
     index: () => import('../index'),
     'index/home_frame': () => import('./home_frame'),
     'index/citychange': () => import('./citychange'),
+    'goods/goods_frame': () => import('../goods/goods_frame'),
   };
   t = createTestHost({
     pages,
@@ -84,6 +85,22 @@ describe('site choice', () => {
     expect(t.lastRequest('Advertisement/hot').fields.s_id).toBe('4');
     await openChoice();
     expect(t.has('当前城市：乌鲁木齐')).toBe(true);
+  });
+
+  it('a site change keeps the cached lists, the categories of the previous site among them', async () => {
+    const cached = {
+      CateGory: { code: 200, msg: 'success', data: [{ pd_categoryid: 165, pd_categoryname: '美食' }] },
+      provincecity: [{ id: 1, name: '湖北' }],
+      companytrade: [{ id: 2, name: '副食' }],
+    };
+    await start(reply(SITES), cached);
+    // The goods tab is open too, and reloads on the change.
+    await t.tap('全部商品');
+    await t.tap('首页');
+    await openChoice();
+    await t.answer('', list()!.options.items[2]);
+    expect(t.item('s_id')).toBe(3);
+    for (const [key, value] of Object.entries(cached)) expect(t.item(key)).toEqual(value);
   });
 
   it('choosing the current site again writes the keys again and reloads the home tab', async () => {

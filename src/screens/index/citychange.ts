@@ -83,9 +83,11 @@ export default definePage(async (s: Screen) => {
     host,
     'platform_data',
     (store) =>
-      s.httpPost<SiteRecord[]>('Home/Change', {}, {}, '', false, false, (biz) =>
-        store((Array.isArray(biz.data) ? biz.data : []).map(platformEntry)),
-      ),
+      s.httpPost<SiteRecord[]>('Home/Change', {}, {}, '', false, false, (biz) => {
+        // A reply without sites is shown as it is but not kept, so that the next visit asks again.
+        if (Array.isArray(biz.data) && biz.data.length) store(biz.data.map(platformEntry));
+        else void show([]);
+      }),
     (sites) => void show(Array.isArray(sites) ? sites : []),
   );
   await sectionOf;

@@ -4,7 +4,7 @@
  * (`integral/ConfirmOrder`) and then opens the confirmation.
  */
 import { html, render } from 'lit-html';
-import { richText } from '../../core/rich-text';
+import { openLinksOutside, richText } from '../../core/rich-text';
 import { definePage } from '../../core/screen';
 import { optionalSessionHeaders } from '../../core/store';
 import { goodsIcons } from '../goods/goods-icons';
@@ -20,6 +20,7 @@ export default definePage((s) => {
   let quantity = 1;
   let confirming = false;
   let rich: ReturnType<typeof richText> | undefined;
+  const openRichLink = openLinksOutside(host);
   const carousel = new DetailPictures(host, () => draw());
 
   /** Before the detail has arrived the bound is 0, so plus does nothing. */
@@ -59,7 +60,7 @@ export default definePage((s) => {
       <div class="dt-tabs" role="tablist">
         <button type="button" role="tab" class="dt-tab on" aria-selected="true">图文详情</button>
       </div>
-      <div class="dt-pane rich-text">${rich ?? ''}</div>
+      <div class="dt-pane rich-text" @click=${openRichLink}>${rich ?? ''}</div>
     </section>`;
 
   const goneView = () => html`<header class="dt-gone-bar">

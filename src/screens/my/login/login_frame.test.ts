@@ -78,6 +78,23 @@ describe('login window', () => {
     expect(t.windows()).toEqual(['probe']);
   });
 
+  it.each([
+    ['no data', null],
+    ['data without credentials', { t: '', s: '' }],
+    ['data a number', 7],
+  ])('takes a success with %s for the failure it is: nothing stored, the window stays', async (_, data) => {
+    const { heard } = await openLogin({ Login: reply(data) });
+    await fill('账户', 'buyer01');
+    await tapLogin();
+    expect(t.toasts.map((x) => x.msg)).toEqual(['网络异常，请刷新重试']);
+    expect(t.items.has('loginInfo')).toBe(false);
+    expect(t.prefs.has('loginInfoWK')).toBe(false);
+    expect(heard).toEqual([]);
+    await t.advance(1000);
+    expect(t.windows()).toEqual(['probe', 'login']);
+    expect(button('登录').disabled).toBe(false);
+  });
+
   it('overwrites a session already stored', async () => {
     await openLogin({ Login: reply({ t: 'new-t', s: 'new-s' }) });
     t.items.set('loginInfo', JSON.stringify({ t: 'old', s: 'old', id: 'old' }));

@@ -2,8 +2,10 @@
  * Logging in, by account and password or by phone and SMS code. Both session
  * copies are written, the my page is told, and the window closes itself.
  */
+
 import { html, render } from 'lit-html';
 import { resendCountdown } from '../../../core/countdown';
+import { NETWORK_ERROR } from '../../../core/http';
 import { definePage, type Screen } from '../../../core/screen';
 import { saveSession } from '../../../core/store';
 import {
@@ -55,6 +57,11 @@ export default definePage((s: Screen) => {
 
   /** `id` is the account or phone exactly as it went out with the login. */
   function done(data: { t?: unknown; s?: unknown } | null, id: string) {
+    if (!data || typeof data !== 'object' || !data.t || !data.s) {
+      // A success without credentials logs nobody in: saying "登录成功" would be a lie.
+      s.toast(NETWORK_ERROR);
+      return;
+    }
     saveSession(host, { t: String(data?.t ?? ''), s: String(data?.s ?? ''), id });
     loggedIn = true;
     s.toast('登录成功', 2000);

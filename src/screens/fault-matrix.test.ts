@@ -1,0 +1,607 @@
+/**
+ * Every endpoint the client calls, under every way an exchange can go wrong:
+ * nothing throws, nothing acts on the broken reply, the buyer is told once,
+ * and the screen's next action works. The screens run against the sandbox
+ * in-process; only the first request to the endpoint under test is broken.
+ *
+ * An endpoint joins by one line in ENDPOINTS: how the buyer gets the screen
+ * to send it (`start`), what the buyer does next (`again`), and what shows
+ * once it has answered (`done`, a selector).
+ */
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApp } from '../../sandbox/app';
+import { openDb } from '../../sandbox/db';
+import { createSession } from '../../sandbox/session';
+import { latestSms } from '../../sandbox/sms-codes';
+import { RESEND_AGAIN } from '../core/countdown';
+import { NETWORK_ERROR } from '../core/http';
+import type { HttpResponse } from '../host/host';
+import { fromFetch, toFetch } from '../host/shared/http';
+import { createTestHost, type TestHost, type Transport } from '../host/test';
+import { pages } from '../pages';
+
+// ---- what the buyer does ------------------------------------------------
+
+type Step =
+  | { start: true }
+  | { open: [name: string, page: string, params?: Record<string, unknown>] }
+  /** Taps the button (or else the element) showing this text or label, in a frame when given. */
+  | { tap: string; in?: string }
+  | { type: [label: string, value: string] }
+  /** Types the code the sandbox last sent to this phone. */
+  | { code: [label: string, phone: string] }
+  | { pull: string }
+  | { scroll: string }
+  /** Closes the topmost window, as its back control does. */
+  | { close: true }
+  | { send: [event: string, payload?: unknown] }
+  /** Answers the open dialog with this button. */
+  | { answer: string }
+  /** Lets time run on, the sandbox's (its one-code-a-minute rule) and the client's. */
+  | { later: number };
+
+interface Endpoint {
+  path: string;
+  start: Step[];
+  again: Step[];
+  /** Present once the reply has been used, absent while it has not: a selector, or a test. */
+  done: string | ((t: TestHost) => boolean);
+  /** The seeded buyer is logged in. */
+  login?: boolean;
+  /** Which request to break when the path alone does not tell (fields it carries). */
+  fields?: Record<string, string>;
+}
+
+const G = 10001; // goods with 口味 SKUs
+const BUYER_PHONE = '13800000001';
+const NEW_PHONE = '13912345678';
+const detail: Step = { open: ['detail', 'goods/detail', { pd_saleid: G, c_id: 101 }] };
+const login: Step = { open: ['login', 'my/login/login'] };
+const reopen = (open: Step): Step[] => [{ close: true }, open];
+const HOME = 'index/home_frame';
+const pointsDetail: Step = { open: ['jf_detail', 'jifen/jf_detail', { integral_pd_id: 1 }] };
+const myPage: Step[] = [{ start: true }, { tap: '我的' }];
+const invitation: Step = { open: ['invitation_reg', 'my/invitation_reg'] };
+const addressEdit: Step = { open: ['address_edit', 'my/buyeraddress/address_edit', { id: 1 }] };
+const loginPassword: Step = { open: ['loginpassword', 'my/password/loginpassword'] };
+const shopInvitation: Step = { open: ['invitation_shop', 'my/invitation_shop'] };
+const newAddress: Step = { open: ['address_edit', 'my/buyeraddress/address_edit'] };
+const addressBook: Step = { open: ['address', 'my/buyeraddress/address'] };
+const citychange: Step = { open: ['citychange', 'index/citychange'] };
+const activity = (type: number): Step => ({ open: ['goods_ac', 'goods/goods_ac', { type }] });
+const register: Step[] = [{ start: true }, login, { tap: '注册瓦罗米账号' }, { type: ['手机号', NEW_PHONE] }];
+const forget: Step[] = [{ start: true }, login, { tap: '忘记密码？' }, { type: ['手机号', BUYER_PHONE] }];
+const sent = (frame: string) => `[data-frame="${frame}"] button[disabled]`;
+const sitesListed = (t: TestHost) =>
+  t.dialogs.some((d) => d.kind === 'indexedList' && d.options.items.length > 0);
+const twoSteps = (win: string, frame: string) => (t: TestHost) => t.frames(win).includes(frame);
+const toasted = (msg: string) => (t: TestHost) => t.toasts.some((x) => x.msg === msg);
+/** Some element matching `selector` shows text (placeholders of the same shape show none). */
+const filled = (selector: string) => (t: TestHost) =>
+  [...t.root.querySelectorAll(selector)].some((el) => !!el.textContent?.trim());
+const titled = (t: TestHost) =>
+  !!t.root.querySelector('[data-frame="detail_frame"] .dt-title')?.textContent?.trim();
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    path: 'Advertisement',
+    start: [{ start: true }],
+    again: [{ pull: HOME }],
+    done: '.banner-track img[src*="/pic/adv/"]',
+  },
+  {
+    path: 'Advertisement/hot',
+    start: [{ start: true }],
+    again: [{ pull: HOME }],
+    done: '.hot-list .hot-item',
+  },
+  {
+    path: 'Goods/List',
+    fields: { PageSize: '6' },
+    start: [{ start: true }],
+    again: [{ pull: HOME }],
+    done: filled('.ng-grid .ng-title'),
+  },
+  { path: 'Home/Change', start: [citychange], again: reopen(citychange), done: sitesListed },
+  {
+    path: 'Goods/PanicBuying',
+    start: [activity(1)],
+    again: [{ pull: 'goods_ac_frame' }],
+    done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
+  },
+  {
+    path: 'Goods/FreeMail',
+    start: [activity(2)],
+    again: [{ pull: 'goods_ac_frame' }],
+    done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
+  },
+  {
+    path: 'Goods/Brand',
+    start: [activity(3)],
+    again: [{ pull: 'goods_ac_frame' }],
+    done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
+  },
+  {
+    path: 'Goods/CateGory',
+    start: [activity(1), { tap: '分类' }],
+    again: [{ tap: '分类' }, { tap: '分类' }],
+    done: '.cat-col li',
+  },
+  {
+    path: 'Goods/Details',
+    start: [detail],
+    again: reopen(detail),
+    done: titled,
+  },
+  {
+    path: 'Goods/Recommend',
+    start: [detail],
+    again: reopen(detail),
+    done: '[data-frame="detail_frame"] .gcard, [data-frame="detail_frame"] .grow',
+  },
+  {
+    path: 'Goods/SkuALL',
+    start: [detail, { tap: '选择' }],
+    again: [{ close: true }, detail, { tap: '选择' }],
+    done: '.sku-row',
+  },
+  {
+    path: 'ShoppingCart/AddShoppingCart',
+    login: true,
+    start: [detail, { tap: '加入购物车' }, { tap: '增加' }, { tap: '确定' }],
+    again: [{ tap: '加入购物车' }],
+    done: toasted('加入购物车成功'),
+  },
+  {
+    path: 'ShoppingCart/QuickConfirmOrder',
+    login: true,
+    start: [detail, { tap: '立即购买' }, { tap: '增加' }, { tap: '确定' }],
+    again: [{ tap: '立即购买' }],
+    done: '[data-win="fireorder"]',
+  },
+  {
+    path: 'Login',
+    start: [
+      { start: true },
+      login,
+      { type: ['账户', 'buyer01'] },
+      { type: ['密码', 'varomi123'] },
+      { tap: '登录', in: 'login_frame' },
+    ],
+    again: [{ tap: '登录', in: 'login_frame' }],
+    done: toasted('登录成功'),
+  },
+  {
+    path: 'login/sendloginsms',
+    start: [
+      { start: true },
+      login,
+      { tap: '手机动态码登录' },
+      { type: ['手机号', BUYER_PHONE] },
+      { tap: '获取动态码' },
+    ],
+    again: [{ tap: '获取动态码' }],
+    done: sent('login_frame'),
+  },
+  {
+    path: 'login/smslogin',
+    start: [
+      { start: true },
+      login,
+      { tap: '手机动态码登录' },
+      { type: ['手机号', BUYER_PHONE] },
+      { tap: '获取动态码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '登录', in: 'login_frame' },
+    ],
+    again: [
+      { later: 60_000 },
+      { tap: RESEND_AGAIN },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '登录', in: 'login_frame' },
+    ],
+    done: toasted('登录成功'),
+  },
+  {
+    path: 'register/Index',
+    start: [...register, { tap: '获取动态码' }],
+    again: [{ tap: '获取动态码' }],
+    done: sent('register_frame'),
+  },
+  {
+    path: 'register/VerifyCode',
+    start: [...register, { tap: '获取动态码' }, { code: ['验证码', NEW_PHONE] }, { tap: '下一步' }],
+    again: [{ tap: '下一步' }],
+    done: twoSteps('register', 'register_frame_2'),
+  },
+  {
+    path: 'register/RegDetail',
+    start: [
+      ...register,
+      { tap: '获取动态码' },
+      { code: ['验证码', NEW_PHONE] },
+      { tap: '下一步' },
+      { type: ['账户', 'newshop01'] },
+      { type: ['密码', 'secret66'] },
+      { type: ['确认密码', 'secret66'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('注册成功'),
+  },
+  {
+    path: 'FindPwd/RequestVfyCode',
+    start: [...forget, { tap: '获取验证码' }],
+    again: [{ tap: '获取验证码' }],
+    done: sent('forget_frame'),
+  },
+  {
+    path: 'FindPwd/VerifyCode',
+    start: [...forget, { tap: '获取验证码' }, { code: ['验证码', BUYER_PHONE] }, { tap: '下一步' }],
+    again: [{ tap: '下一步' }],
+    done: twoSteps('forget', 'forget_frame_2'),
+  },
+  {
+    path: 'FindPwd/SetPassword',
+    start: [
+      ...forget,
+      { tap: '获取验证码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '下一步' },
+      { type: ['新密码', 'fresh-pass9'] },
+      { type: ['确认密码', 'fresh-pass9'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('登录密码设置成功'),
+  },
+  {
+    path: 'Integral/ProductList',
+    login: true,
+    start: [{ open: ['integral', 'jifen/integral'] }],
+    again: [{ pull: 'integral_frame' }],
+    done: filled('.jf-list .jf-card-name'),
+  },
+  {
+    path: 'integral/productdetail',
+    start: [pointsDetail],
+    again: reopen(pointsDetail),
+    done: filled('[data-frame="jf_detail_frame"] .dt-title'),
+  },
+  {
+    path: 'Integral/IntegralHistory',
+    login: true,
+    start: [{ open: ['jf_logs', 'jifen/jf_logs'] }],
+    again: [{ pull: 'jf_logs_frame' }],
+    done: filled('.jf-log-text'),
+  },
+  {
+    path: 'buyeraddress',
+    login: true,
+    start: [addressBook],
+    again: reopen(addressBook),
+    done: filled('.adr-name'),
+  },
+  {
+    path: 'Safety/GetUserInfo',
+    login: true,
+    start: myPage,
+    again: [{ send: ['setuserinfo'] }],
+    done: (t) =>
+      !!t.root.querySelector('.my-account') &&
+      t.root.querySelector('.my-account')?.textContent !== '点击登录',
+  },
+  {
+    path: 'Integral/IntegralStatistics',
+    login: true,
+    start: myPage,
+    again: [{ send: ['setuserinfo'] }],
+    done: (t) => /积分：\d/.test(t.root.querySelector('.my-points')?.textContent ?? ''),
+  },
+  {
+    path: 'Integral/ProductOrderList',
+    login: true,
+    start: [{ open: ['exchange', 'jifen/exchange'] }],
+    again: [{ pull: 'exchange_frame' }],
+    done: filled('.jf-ex-name'),
+  },
+  {
+    path: 'Invite/GetInviteRegister',
+    login: true,
+    start: [invitation],
+    again: reopen(invitation),
+    done: filled('.invite-code'),
+  },
+  {
+    path: 'integral/ConfirmOrder',
+    login: true,
+    start: [pointsDetail, { tap: '立即兑换' }],
+    again: [{ tap: '立即兑换' }],
+    done: '[data-win="jf_confirm_order"]',
+  },
+  {
+    path: 'buyeraddress/Single',
+    login: true,
+    start: [addressEdit],
+    again: reopen(addressEdit),
+    done: (t) => !!t.root.querySelector<HTMLInputElement>('[data-frame="address_edit_frame"] input')?.value,
+  },
+  {
+    path: 'Safety/RequestVfyCode',
+    login: true,
+    start: [loginPassword, { tap: '获取验证码' }],
+    again: [{ later: 60_000 }, { tap: '获取验证码' }],
+    done: sent('loginpassword_frame'),
+  },
+  {
+    path: 'Safety/VerifyCode',
+    login: true,
+    start: [loginPassword, { tap: '获取验证码' }, { code: ['验证码', BUYER_PHONE] }, { tap: '下一步' }],
+    again: [{ tap: '下一步' }],
+    done: twoSteps('loginpassword', 'loginpassword_frame_2'),
+  },
+  {
+    path: 'Safety/SetLoginPassword',
+    login: true,
+    start: [
+      loginPassword,
+      { tap: '获取验证码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '下一步' },
+      { type: ['新密码', 'changed-77'] },
+      { type: ['重复密码', 'changed-77'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('登录密码设置成功'),
+  },
+  {
+    path: 'Safety/SetTradePassword',
+    login: true,
+    start: [
+      { start: true },
+      { open: ['trade', 'my/password/trade'] },
+      { tap: '获取验证码' },
+      { code: ['验证码', BUYER_PHONE] },
+      { tap: '下一步' },
+      { type: ['交易密码', '135790'] },
+      { type: ['重复密码', '135790'] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('交易密码设置成功'),
+  },
+  {
+    path: 'integral/SubmitOrder',
+    login: true,
+    start: [pointsDetail, { tap: '立即兑换' }, { tap: '提交订单' }],
+    // One submission per opening of the confirmation, whatever the answer: the buyer opens it again.
+    again: [{ close: true }, { tap: '立即兑换' }, { tap: '提交订单' }],
+    done: toasted('已下单'),
+  },
+  {
+    path: 'Invite/GetInviteCompany',
+    login: true,
+    start: [shopInvitation],
+    again: reopen(shopInvitation),
+    done: filled('.invite-code'),
+  },
+  {
+    path: 'buyeraddress/Edit',
+    login: true,
+    start: [addressEdit, { tap: '提交' }],
+    again: [{ tap: '提交' }],
+    done: toasted('编辑收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/SetDefault',
+    login: true,
+    start: [addressBook, { tap: '设为默认地址' }],
+    again: [{ tap: '设为默认地址' }],
+    done: toasted('设置默认收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/Delete',
+    login: true,
+    start: [addressBook, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
+    done: toasted('删除收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/getcity',
+    login: true,
+    start: [newAddress, { tap: '请选择省份、城市' }],
+    again: [{ tap: '请选择省份、城市' }],
+    done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
+  },
+];
+
+// ---- how an exchange goes wrong -----------------------------------------
+
+type Real = () => Promise<HttpResponse>;
+interface Fault {
+  name: string;
+  /** The answer to the broken request; `real` asks the sandbox. */
+  answer: (real: Real) => Promise<HttpResponse> | 'hang';
+  /** Never answers: the host's time-out ends the exchange. */
+  hangs?: boolean;
+  /** The reply is a success with data of the wrong kind: the completion runs, and must cope. */
+  completes?: boolean;
+}
+
+const raw = (make: () => Response | Promise<Response>) => async () => {
+  try {
+    return await fromFetch(await make());
+  } catch {
+    return { status: 0, body: undefined };
+  }
+};
+const json = (body: unknown) => raw(() => Response.json(body))();
+const withBiz = async (real: Real, change: (biz: any) => unknown) => {
+  const { body } = await real();
+  return json({ ...(body as object), biz: change((body as any).biz) });
+};
+
+const FAULTS: Fault[] = [
+  { name: 'no network', answer: () => raw(() => Promise.reject(new TypeError('Failed to fetch')))() },
+  { name: 'a time-out', hangs: true, answer: () => 'hang' },
+  {
+    name: 'a connection reset mid-body',
+    answer: () =>
+      raw(
+        () =>
+          new Response(
+            new ReadableStream({
+              start(c) {
+                c.enqueue(new TextEncoder().encode('{"sys":{},"biz":{"co'));
+                c.error(new Error('ECONNRESET'));
+              },
+            }),
+          ),
+      )(),
+  },
+  {
+    name: 'HTTP 500',
+    answer: () => raw(() => new Response('<h1>Internal Server Error</h1>', { status: 500 }))(),
+  },
+  { name: 'an empty body', answer: () => raw(() => new Response(''))() },
+  { name: 'a body that is not JSON', answer: () => raw(() => new Response('<html>维护中</html>'))() },
+  { name: 'JSON without biz', answer: () => json({ sys: {} }) },
+  { name: 'biz without code', answer: () => json({ sys: {}, biz: { msg: 'success', data: null } }) },
+  { name: 'data a number', completes: true, answer: (real) => withBiz(real, (b) => ({ ...b, data: 7 })) },
+  {
+    name: 'data of the other kind (a list for a record, a record for a list)',
+    completes: true,
+    answer: (real) => withBiz(real, (b) => ({ ...b, data: Array.isArray(b.data) ? { 0: 1 } : [1, 2] })),
+  },
+  { name: 'biz a list', answer: () => json({ sys: {}, biz: [200, 'success'] }) },
+];
+
+// ---- the driver ---------------------------------------------------------
+
+// One seeded marketplace, copied for every case: seeding takes far longer than copying.
+const seeded = openDb(':memory:').serialize();
+const marketplace = () => {
+  const db = new Database(seeded);
+  db.pragma('foreign_keys = ON');
+  return db;
+};
+
+let t: TestHost | undefined;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.UTC(2026, 11, 24, 2, 0, 0));
+});
+afterEach(() => {
+  t?.dispose();
+  t = undefined;
+  vi.useRealTimers();
+});
+
+function host(e: Endpoint, fault?: Fault) {
+  const db = marketplace();
+  const app = createApp({ db, log: () => {}, origin: 'http://sandbox.test' });
+  const sandbox = async (r: Parameters<Transport>[1], files: Parameters<Transport>[2]) => {
+    const call = await toFetch(r, files);
+    return fromFetch(await app.request(call.url, call.init));
+  };
+  let broken = 0;
+  const transport: Transport = async (sent, r, files) => {
+    const chosen = Object.entries(e.fields ?? {}).every(([k, v]) => sent.fields[k] === v);
+    if (fault && !broken && chosen && sent.path.split('?')[0].toLowerCase() === e.path.toLowerCase()) {
+      broken++;
+      const answer = fault.answer(() => sandbox(r, files));
+      if (answer === 'hang') {
+        sent.hanging = true;
+        return new Promise(() => {});
+      }
+      return answer;
+    }
+    return sandbox(r, files);
+  };
+  const session = e.login ? { ...createSession(db, 1), id: 'buyer01' } : undefined;
+  t = createTestHost({
+    pages,
+    transport,
+    items: session ? { loginInfo: session } : {},
+    prefs: session ? { loginInfoWK: JSON.stringify(session) } : {},
+  });
+  return { t, db };
+}
+
+function target(t: TestHost, text: string, frame?: string): HTMLElement {
+  const found = t.findAll(text, frame ? t.el(frame) : undefined);
+  if (!found.length) throw new Error(`nothing shows "${text}"; open: ${t.describe()}`);
+  return (found[0].closest('button') as HTMLElement | null) ?? found[0];
+}
+
+async function run(t: TestHost, db: Database.Database, steps: Step[]) {
+  for (const step of steps) {
+    if ('start' in step) await t.start();
+    else if ('open' in step) await t.open(...step.open);
+    else if ('tap' in step) await t.tap(target(t, step.tap, step.in));
+    else if ('type' in step) await t.type(field(t, step.type[0]), step.type[1]);
+    else if ('code' in step) await t.type(field(t, step.code[0]), latestSms(db, step.code[1])?.code ?? '');
+    else if ('pull' in step) await t.pull(step.pull);
+    else if ('scroll' in step) await t.scrollToBottom(step.scroll);
+    else if ('close' in step) {
+      const top = t.topWindow();
+      if (top) t.stack.closeWin(top);
+      await t.settle();
+    } else if ('send' in step) await t.send(...step.send);
+    else if ('answer' in step) await t.answer(step.answer);
+    else if ('later' in step) {
+      vi.setSystemTime(Date.now() + step.later);
+      await t.advance(step.later);
+    }
+  }
+}
+
+function field(t: TestHost, label: string): HTMLInputElement {
+  const el = t.findAll(label).find((e) => e instanceof HTMLInputElement);
+  if (!el) throw new Error(`no field "${label}"; open: ${t.describe()}`);
+  return el as HTMLInputElement;
+}
+
+const shows = (t: TestHost, done: Endpoint['done']) =>
+  typeof done === 'string' ? !!t.root.ownerDocument.querySelector(done) : done(t);
+
+describe.each(ENDPOINTS)('$path', (e) => {
+  it('works when nothing goes wrong (the row itself is sound)', async () => {
+    const { t, db } = host(e);
+    await run(t, db, e.start);
+    expect(t.requests(e.path).length, t.describe()).toBeGreaterThan(0);
+    expect(shows(t, e.done), t.describe()).toBe(true);
+    expect(t.toasts.map((x) => x.msg)).not.toContain(NETWORK_ERROR);
+  });
+
+  it.each(FAULTS)('survives $name', async (fault) => {
+    const { t, db } = host(e, fault);
+    await run(t, db, e.start.slice(0, -1));
+    const earlier = t.toasts.length;
+    await run(t, db, e.start.slice(-1));
+    if (fault.hangs) await t.advance(10_000);
+    const sent = t.requests(e.path).length;
+    expect(sent).toBeGreaterThan(0);
+    expect(t.errors).toEqual([]);
+    if (fault.completes) {
+      // A success whose data the screen cannot use: it copes, says so at most once, and stays.
+      expect(
+        t.toasts.filter((x) => !/成功/.test(x.msg)).length,
+        JSON.stringify(t.toasts),
+      ).toBeLessThanOrEqual(1);
+      if (shows(t, e.done)) return;
+    } else {
+      // The last step sent the broken request: the buyer hears of it once, and of nothing else.
+      expect(t.toasts.slice(earlier).map((x) => x.msg)).toEqual([NETWORK_ERROR]);
+      expect(shows(t, e.done)).toBe(false);
+    }
+    const before = t.toasts.length;
+    await run(t, db, e.again);
+    expect(t.requests(e.path).length).toBeGreaterThan(sent);
+    expect(t.toasts.slice(before).map((x) => x.msg)).not.toContain(NETWORK_ERROR);
+    expect(shows(t, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
+    expect(t.errors).toEqual([]);
+  });
+});
