@@ -1,11 +1,21 @@
 /** The shared openers: full-screen windows without bounce or scroll bars. */
 import type { Host, PageParams } from '../host/host';
+import { NETWORK_ERROR } from './http';
 
 function openPlain(host: Host, name: string, page: string, params: PageParams): void {
   host.screens.openWin({ name, page, params, bounces: false, scrollBars: false });
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export function orderSumbit(host: Host, data: unknown, isBuy: boolean): void {
+  // A confirmation without its order record cannot be shown or submitted: the
+  // buyer hears of it like any broken reply, and can try again.
+  if (!isRecord(data) || !isRecord(data.data) || !isRecord(data.data.Items)) {
+    host.dialogs.toast(NETWORK_ERROR, { duration: 2000, location: 'bottom' });
+    return;
+  }
   openPlain(host, 'fireorder', 'shoppingcar/fireorder', { orderData: data, isBuy });
 }
 
