@@ -51,3 +51,27 @@ export async function logIn(
   await page.reload();
   return session;
 }
+
+export interface Buyer extends Session {
+  account: string;
+  phone: string;
+  password: string;
+}
+
+/**
+ * A buyer of one test alone, made on the sandbox and logged in: the seeded
+ * buyers' addresses, orders and points are shared by tests running at once.
+ */
+export async function freshBuyer(page: Page, request: APIRequestContext, prefix = 'e2e'): Promise<Buyer> {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const buyer = {
+    account: `${prefix}${digits}`,
+    phone: `137${digits}`,
+    password: 'fresh-pw1',
+    nickname: `便民店${digits.slice(-4)}`,
+  };
+  const made = await request.post('/sandbox/buyers', { form: buyer });
+  expect(made.status(), await made.text()).toBe(201);
+  const session = await logIn(page, request, buyer.account, buyer.password);
+  return { ...session, account: buyer.account, phone: buyer.phone, password: buyer.password };
+}
