@@ -45,12 +45,17 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
   const doc = layer.ownerDocument;
   const modals: OpenModal[] = [];
 
-  // Made once and kept: a live region must exist before its text changes to be announced.
+  // The toast as drawn; screen readers hear it from the live region below instead.
   const toastEl = doc.createElement('div');
   toastEl.className = 'toast';
-  toastEl.setAttribute('role', 'status');
-  toastEl.setAttribute('aria-live', 'polite');
+  toastEl.setAttribute('aria-hidden', 'true');
   toastEl.hidden = true;
+  // Made once and never hidden: a live region is announced only when its text changes while it is in the page.
+  const announcer = doc.createElement('div');
+  announcer.className = 'toast-live sr-only';
+  announcer.setAttribute('role', 'status');
+  announcer.setAttribute('aria-live', 'polite');
+  announcer.setAttribute('aria-atomic', 'true');
   const progressEl = doc.createElement('div');
   progressEl.className = 'progress';
   progressEl.setAttribute('role', 'status');
@@ -58,8 +63,22 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
   const progressBlock = doc.createElement('div');
   progressBlock.className = 'progress-block';
   progressBlock.hidden = true;
-  layer.append(progressBlock, progressEl, toastEl);
+  layer.append(progressBlock, progressEl, toastEl, announcer);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let announceTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const announce = (text: string) => {
+    clearTimeout(announceTimer);
+    if (announcer.textContent !== text) {
+      announcer.textContent = text;
+      return;
+    }
+    // The same words again are a new message: empty the region first so that the change is heard.
+    announcer.textContent = '';
+    announceTimer = setTimeout(() => {
+      announcer.textContent = text;
+    }, 100);
+  };
 
   function toast(msg: string, options: ToastOptions = {}) {
     const text = String(msg ?? '');
@@ -68,6 +87,7 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     toastEl.dataset.location = options.location === 'middle' ? 'middle' : 'bottom';
     toastEl.textContent = text;
     toastEl.hidden = false;
+    announce(text);
     // Restart the entrance so a replacing toast is noticed.
     toastEl.classList.remove('toast-in');
     void toastEl.offsetWidth;

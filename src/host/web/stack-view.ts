@@ -23,6 +23,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
   const win = doc.defaultView;
   const scrollTops = new WeakMap<HTMLElement, number>();
   const reducedMotion = () => !!win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const focus = windowFocus(container);
 
   return {
     createWindow(name, page, opts: OpenWinOptions) {
@@ -36,7 +37,9 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
         el.classList.add('win-enter');
         el.addEventListener('animationend', () => el.classList.remove('win-enter'), { once: true });
       }
+      const opener = container.querySelector('.win') ? doc.activeElement : null;
       container.append(el);
+      if (opener) focus.opened(el, opener);
       return el;
     },
 
@@ -77,6 +80,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     remove(el) {
+      if (el.classList.contains('win')) focus.closed(el);
       if (!el.classList.contains('win') || reducedMotion()) {
         el.remove();
         return;
@@ -127,6 +131,56 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     watchScrollEnd: watchScrollEnd,
+  };
+}
+
+/**
+ * Focus for keyboard and screen-reader users: a window opened over another
+ * takes the focus (its title, or the window itself) once its page has drawn,
+ * unless the page focused something of its own; closing it gives the focus
+ * back to the control that opened it, or else to the window now on top.
+ */
+function windowFocus(container: HTMLElement) {
+  const doc = container.ownerDocument;
+  const view = doc.defaultView;
+  const openers = new WeakMap<HTMLElement, Element>();
+  const later = (fn: () => void) =>
+    view?.requestAnimationFrame ? view.requestAnimationFrame(fn) : setTimeout(fn, 16);
+  const usable = (el: Element | null | undefined): el is HTMLElement =>
+    !!el && el.isConnected && !el.closest('[inert]') && typeof (el as HTMLElement).focus === 'function';
+  const focusWindow = (el: HTMLElement) => {
+    const title = el.querySelector<HTMLElement>('h1');
+    const target = title ?? el;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  };
+  return {
+    opened(el: HTMLElement, opener: Element) {
+      openers.set(el, opener);
+      let tries = 0;
+      const settle = () => {
+        if (!el.isConnected || el.hasAttribute('inert')) return;
+        if (el.contains(doc.activeElement)) return;
+        // The page draws after its module has loaded: wait for it a little, then take the window anyway.
+        if (!el.querySelector('h1') && tries++ < 30) return void later(settle);
+        focusWindow(el);
+      };
+      later(settle);
+    },
+    closed(el: HTMLElement) {
+      const opener = openers.get(el);
+      const hadFocus = el.contains(doc.activeElement) || doc.activeElement === doc.body || !doc.activeElement;
+      // After the stack has been redrawn, when the window below is no longer inert.
+      queueMicrotask(() => {
+        if (!hadFocus && usable(doc.activeElement)) return;
+        if (usable(opener)) {
+          opener.focus({ preventScroll: true });
+          return;
+        }
+        const top = [...container.querySelectorAll<HTMLElement>('.win[data-win]')].pop();
+        if (top && !top.hasAttribute('inert')) focusWindow(top);
+      });
+    },
   };
 }
 

@@ -134,12 +134,11 @@ export default definePage((s: Screen) => {
   render(
     html`<div class="home">
       <div class="home-cats">
-        <div class="cats-scroll" role="list">
+        <div class="cats-scroll">
           ${CATEGORIES.map(
             (c, i) =>
               html`<button
                 type="button"
-                role="listitem"
                 class=${i === 0 ? 'cat on' : 'cat'}
                 @click=${() => chooseCategory(c)}
               >
