@@ -12,6 +12,8 @@ import { m104_purchase_list } from './104-purchase-list';
 import { m201_account_codes } from './201-account-codes';
 import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
+import { m901_hot_word_goods } from './901-hot-word-goods';
+import { m902_lowest_sku_price } from './902-lowest-sku-price';
 
 export interface Migration {
   id: string;
@@ -28,4 +30,6 @@ export const migrations: Migration[] = [
   m201_account_codes,
   m202_seed_second_buyer,
   m301_trade_password_points,
+  m901_hot_word_goods,
+  m902_lowest_sku_price,
 ];

@@ -34,7 +34,9 @@ describe('goods pictures show the goods’ own kind', () => {
 
   it('every kind draws an outline', () => {
     for (const kind of KINDS) {
-      expect(drawKind(kind, { fill: '#111', light: '#222', dark: '#333' })).toMatch(/<(path|rect|circle|ellipse|g)\b/);
+      expect(drawKind(kind, { fill: '#111', light: '#222', dark: '#333' })).toMatch(
+        /<(path|rect|circle|ellipse|g)\b/,
+      );
     }
   });
 });

@@ -121,7 +121,9 @@ const SHAPES: Record<string, Draw> = {
     `<rect fill="${fill}" x="-160" y="-80" width="320" height="160" rx="16"/>
      ${[-50, -10, 30]
        .flatMap((y) =>
-         [-135, -95, -55, -15, 25, 65, 105].map((x) => `<rect fill="${light}" x="${x}" y="${y}" width="30" height="28" rx="5"/>`),
+         [-135, -95, -55, -15, 25, 65, 105].map(
+           (x) => `<rect fill="${light}" x="${x}" y="${y}" width="30" height="28" rx="5"/>`,
+         ),
        )
        .join('')}`,
   usb: ({ fill, light, dark }) =>

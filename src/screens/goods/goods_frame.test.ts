@@ -178,7 +178,8 @@ describe('goods list: paging', () => {
 
   it('a failed later page leaves the goods shown and no retry state', async () => {
     await openList({}, () => [], {
-      'Goods/List': (req) => (req.fields.CurrentPage === '2' ? failure(500, '服务器忙') : reply(goodsPage(20))),
+      'Goods/List': (req) =>
+        req.fields.CurrentPage === '2' ? failure(500, '服务器忙') : reply(goodsPage(20)),
     });
     await t.scrollToBottom(FRAME);
     t.expectToast('服务器忙');
