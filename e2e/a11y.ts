@@ -28,6 +28,8 @@ const DOCUMENT_RULES = [
 /** Fail whatever axe rates them: a page that cannot be zoomed shuts out low-vision buyers. */
 const ALWAYS_FAILING = new Set(['meta-viewport']);
 const SETTLE_MS = 350;
+/** Looks at one screen in one test, the first and later ones after it changed. */
+const MAX_CHECKS = 3;
 const BINDING = '__a11yScreenSettled';
 /** The attribute by which a settled screen is found again for the check. */
 const MARK = 'data-a11y-scan';
@@ -90,10 +92,12 @@ function watchScreens({ binding, mark, settleMs }: { binding: string; mark: stri
       });
   const observer = new MutationObserver((records) => {
     for (const r of records) {
+      if (r.type === 'attributes' && r.attributeName === mark) continue;
       for (const n of r.addedNodes) consider(n);
-      // A change inside a screen that is waiting puts its report off.
+      // A change inside a screen puts its report off; one already reported is reported again
+      // once it settles (its list arrived), and the checker decides whether to look again.
       let el: Element | null = r.target instanceof Element ? r.target : r.target.parentElement;
-      for (; el; el = el.parentElement) if (timers.has(el)) arm(el);
+      for (; el; el = el.parentElement) if (timers.has(el) || el.hasAttribute(mark)) arm(el);
     }
   });
   const start = () => {
@@ -168,13 +172,18 @@ export async function checkScreens(page: Page, testInfo: TestInfo): Promise<Scre
               `${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.split('\n').slice(1).join(' ').trim()}` : ''}`,
           ),
       };
-      (FAILING.has(finding.impact) || ALWAYS_FAILING.has(v.id) ? findings : minor).push(finding);
+      const into = FAILING.has(finding.impact) || ALWAYS_FAILING.has(v.id) ? findings : minor;
+      if (!into.some((f) => f.screen === finding.screen && f.rule === finding.rule)) into.push(finding);
     }
   };
 
+  const checks = new Map<string, number>();
   const report = (screen: { id: string; name: string }) => {
-    // Each screen once a test: a tab shown again or a list grown is not a new screen.
-    if (seen.has(screen.name)) return;
+    // A screen is looked at again when it has changed and settled (its content came after its
+    // first look), a few times a test at most: a carousel turning is not a new screen.
+    const n = checks.get(screen.name) ?? 0;
+    if (n >= MAX_CHECKS) return;
+    checks.set(screen.name, n + 1);
     seen.add(screen.name);
     queue = queue.then(() => check(screen.id, screen.name));
   };
