@@ -88,6 +88,28 @@ test.describe('accessibility', () => {
     await expectAtLeast(frame(page, 'login_frame').getByRole('button', { name: '登录', exact: true }), 44);
   });
 
+  test('pictures are fetched only on or near the screen; those further down wait until the buyer scrolls there', async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      if (r.url().includes('/pic/goods/')) asked.add(new URL(r.url()).pathname);
+    });
+    await openHome(page);
+    const pictureOf = (el: Locator) =>
+      el.evaluate((img) => new URL((img as HTMLImageElement).getAttribute('src')!, location.href).pathname);
+    const hot = page.locator(`${HOME} .hot-item img`);
+    await expect(hot).toHaveCount(20);
+    const first = await pictureOf(hot.first());
+    const last = await pictureOf(hot.last());
+    await expect.poll(() => asked.has(first)).toBe(true);
+    // Time enough for a walk through all twenty, as the list used to make.
+    await page.waitForTimeout(2500);
+    expect(asked.has(last)).toBe(false);
+    await hot.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => asked.has(last)).toBe(true);
+  });
+
   test('the screens the landed tests pass quickly are checked too', async ({ page, request, a11y }) => {
     await logIn(page, request);
     await expect(page.locator(`${HOME} .hot-item`).first()).toBeVisible();

@@ -49,7 +49,10 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       el.dataset.frame = name;
       el.dataset.page = page;
       scrollStyle(el, opts);
+      // A panel over the whole window (the SKU panel, the category panel) takes the focus as a window does.
+      const opener = opts.overlay ? doc.activeElement : null;
       winEl.append(el);
+      if (opener) focus.opened(el, opener);
       return el;
     },
 
@@ -80,7 +83,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     remove(el) {
-      if (el.classList.contains('win')) focus.closed(el);
+      if (el.classList.contains('win') || el.classList.contains('frame-overlay')) focus.closed(el);
       if (!el.classList.contains('win') || reducedMotion()) {
         el.remove();
         return;
@@ -136,7 +139,8 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
 
 /**
  * Focus for keyboard and screen-reader users: a window opened over another
- * takes the focus (its title, or the window itself) once its page has drawn,
+ * (or a panel over a window) takes the focus (its title, its dialog, or
+ * itself) once its page has drawn,
  * unless the page focused something of its own; closing it gives the focus
  * back to the control that opened it, or else to the window now on top.
  */
@@ -148,9 +152,10 @@ function windowFocus(container: HTMLElement) {
     view?.requestAnimationFrame ? view.requestAnimationFrame(fn) : setTimeout(fn, 16);
   const usable = (el: Element | null | undefined): el is HTMLElement =>
     !!el && el.isConnected && !el.closest('[inert]') && typeof (el as HTMLElement).focus === 'function';
+  const landmark = (el: HTMLElement) =>
+    el.querySelector<HTMLElement>('h1, [role="dialog"], [role="listbox"]');
   const focusWindow = (el: HTMLElement) => {
-    const title = el.querySelector<HTMLElement>('h1');
-    const target = title ?? el;
+    const target = landmark(el) ?? el;
     if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
   };
@@ -162,7 +167,7 @@ function windowFocus(container: HTMLElement) {
         if (!el.isConnected || el.hasAttribute('inert')) return;
         if (el.contains(doc.activeElement)) return;
         // The page draws after its module has loaded: wait for it a little, then take the window anyway.
-        if (!el.querySelector('h1') && tries++ < 30) return void later(settle);
+        if (!landmark(el) && tries++ < 30) return void later(settle);
         focusWindow(el);
       };
       later(settle);
