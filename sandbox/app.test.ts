@@ -37,9 +37,9 @@ describe('sandbox api', () => {
     expect((await big.json()).biz.code).toBe(413);
   });
 
-  it('serves settings.json pointing the client at itself', async () => {
+  it('serves settings.json pointing the client at its own address, whatever name it was asked by', async () => {
     const { app } = setup();
     const res = await app.request('http://127.0.0.1:9999/settings.json');
-    expect((await res.json()).host).toBe('http://127.0.0.1:9999/api/');
+    expect((await res.json()).host).toBe('http://sandbox.test/api/');
   });
 });

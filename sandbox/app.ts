@@ -8,9 +8,11 @@ import { Hono } from 'hono';
 import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
+import { bodyLimit, decodablePath } from './guards';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
+import { registerShopPictures } from './shops/shop-pictures';
 import { serveClient } from './static';
 
 export interface AppOptions {
@@ -18,28 +20,40 @@ export interface AppOptions {
   /** Folder of the built client; nothing is served from it when absent. */
   clientDir?: string;
   log?: (line: string) => void;
+  /**
+   * The address people and the client reach this server at (such as
+   * "http://localhost:8080"); API and picture addresses are built from it.
+   * Without it they are relative to the server. Never taken from a request's
+   * Host header, which anyone can set.
+   */
+  origin?: string;
 }
 
 export function createApp(options: AppOptions) {
   const { db } = options;
+  const origin = (options.origin ?? '').replace(/\/+$/, '');
   const log = options.log ?? ((line: string) => console.log(line));
   const api = new Api();
   registerRoutes(api);
 
   const app = new Hono();
+  app.use('*', decodablePath, bodyLimit());
 
   app.all('/api/*', (c) => {
     const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/api/'.length));
-    return handle(api, db, c, p, log);
+    return handle(api, db, c, p, { origin, log });
   });
 
   registerSandboxPages(app, { db, log });
   registerPictures(app, db);
+  registerShopPictures(app, db);
 
   app.get('/settings.json', (c) => {
-    // The client's API address is this server, whatever name it was reached by.
+    // The client's API address is this server, by the address it was given.
     const base = readSettings(options.clientDir);
-    return c.json({ ...base, host: `${new URL(c.req.url).origin}/api/` }, 200, {
+    // The sandbox plays the payment services too.
+    const paymentSimulator = `${origin}/sandbox/pay`;
+    return c.json({ ...base, host: `${origin}/api/`, paymentSimulator }, 200, {
       'cache-control': 'no-store',
     });
   });

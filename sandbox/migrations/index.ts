@@ -14,6 +14,13 @@ import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
 import { m901_hot_word_goods } from './901-hot-word-goods';
 import { m902_lowest_sku_price } from './902-lowest-sku-price';
+import { m302_orders } from './302-orders';
+import { m303_seed_addresses } from './303-seed-addresses';
+import { m304_payments } from './304-payments';
+import { m501_user_centre } from './501-user-centre';
+import { m601_shops_distribution } from './601-shops-distribution';
+import { m701_points_mall } from './701-points-mall';
+import { m801_session_use_login_failures } from './801-session-use-login-failures';
 
 export interface Migration {
   id: string;
@@ -32,4 +39,11 @@ export const migrations: Migration[] = [
   m301_trade_password_points,
   m901_hot_word_goods,
   m902_lowest_sku_price,
+  m302_orders,
+  m303_seed_addresses,
+  m304_payments,
+  m501_user_centre,
+  m601_shops_distribution,
+  m701_points_mall,
+  m801_session_use_login_failures,
 ];

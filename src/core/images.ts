@@ -170,6 +170,9 @@ export class PictureCache {
   /** The address to draw: the local copy once there is one. */
   readonly src = (url: string): string => this.local.get(url) ?? url;
 
+  /** The local copy, when there is one yet. */
+  readonly cached = (url: string): string | undefined => this.local.get(url);
+
   /**
    * Caches the pictures drawn in `scope` with these addresses (`data-src`),
    * after those queued before and nearest the screen first; each picture of
@@ -190,7 +193,8 @@ export class PictureCache {
         this.local.set(url, copy);
         if (copy === url) return;
         for (const img of scope()?.querySelectorAll('img') ?? []) {
-          if (img.getAttribute('data-src') === url) img.src = copy;
+          // Hosts whose cache is the browser's own answer with the same address; setting it again would reload the picture.
+          if (img.getAttribute('data-src') === url && img.getAttribute('src') !== copy) img.src = copy;
         }
       },
       (url) => epoch === this.epoch && !this.local.has(url),

@@ -33,6 +33,13 @@ describe('loadSettings', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('makes a host given relative to the server whole, against where the settings came from', async () => {
+    const fetch = vi.fn(async () => Response.json({ ...good, host: '/api/' }));
+    expect((await loadSettings(fetch, 'http://shop.test:8080/app/index.html')).host).toBe(
+      'http://shop.test:8080/api/',
+    );
+  });
+
   it.each([
     ['a missing file', () => new Response('not found', { status: 404 })],
     ['text that is not JSON', () => new Response('<html>')],

@@ -30,6 +30,8 @@ export async function loadSettings(
   if (!settings || typeof settings !== 'object' || typeof settings.host !== 'string' || !settings.host) {
     throw new Error('settings.json: no host');
   }
+  // A server may name its API relative to itself ("/api/"): requests need it whole.
+  settings.host = new URL(settings.host, response.url || new URL('settings.json', base).href).href;
   return settings;
 }
 

@@ -1,11 +1,12 @@
 /**
- * Toast, the progress pill, the modal alert / confirm, the action sheet and
- * the indexed list, drawn in a layer above every window.
+ * Toast, the progress pill, the modal alert / confirm, the action sheet, the
+ * picker sheet and the indexed list, drawn in a layer above every window.
  */
 import { html, nothing, render } from 'lit-html';
 import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
+import { drawPicker } from './picker';
 
 export interface OverlayOptions<T> {
   className: string;
@@ -233,7 +234,13 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
         backdropDismisses: true,
         draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
       }),
-    picker: unsupported('picker'),
+    picker: (options) =>
+      openModal<number[] | undefined>({
+        className: 'pk-backdrop',
+        dismissValue: undefined,
+        backdropDismisses: true,
+        draw: (box, close) => drawPicker({ ...options, box, onAnswer: close }),
+      }),
     indexedList,
     overlay: openModal,
     dismissTop() {

@@ -12,7 +12,7 @@ import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNearWatch } from './near';
 import { createNet } from './net';
-import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { appsBridgeOf, createPayment, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -73,7 +73,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError, watchNear),
-    device: createDevice(win),
+    device: withAppsBridge(createDevice(win), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
     payment: createPayment(),

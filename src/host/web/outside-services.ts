@@ -2,9 +2,11 @@
  * WeChat, QQ, Weibo, Alipay and WeChat Pay have no browser SDK: the share
  * services report themselves not installed (the screens then tell the buyer)
  * unless the page runs inside an app shell that offers a share bridge, and
- * payment is not available in a plain browser yet.
+ * payment is not available in a plain browser yet. The same shell may tell
+ * the phone's system and start other apps.
  */
 import {
+  type DeviceApi,
   HostUnsupported,
   type PaymentApi,
   type ShareApi,
@@ -62,5 +64,56 @@ export function createPayment(): PaymentApi {
   return {
     alipay: { isInstalled: unsupported('alipay'), pay: unsupported('alipay') },
     wxpay: { isInstalled: unsupported('wxpay'), pay: unsupported('wxpay') },
+  };
+}
+
+/** An app on the phone: Android by package id, iOS by URL scheme. */
+export interface PhoneApp {
+  androidPkg?: string;
+  iosScheme?: string;
+  url?: string;
+}
+
+/**
+ * What an app shell around the page may offer (`window.varomiBridge.apps`)
+ * so that the client can tell the phone's system and start other apps
+ * (the seller app): a page alone can do neither.
+ */
+export interface AppsBridge {
+  system: 'android' | 'ios';
+  isInstalled(app: PhoneApp): Promise<boolean>;
+  launch(app: PhoneApp): Promise<boolean>;
+}
+
+export function appsBridgeOf(win: Window): AppsBridge | undefined {
+  const apps = (win as Window & { varomiBridge?: { apps?: AppsBridge } }).varomiBridge?.apps;
+  const usable =
+    apps &&
+    (apps.system === 'android' || apps.system === 'ios') &&
+    typeof apps.isInstalled === 'function' &&
+    typeof apps.launch === 'function';
+  return usable ? apps : undefined;
+}
+
+/** The browser's device features, with the system and the other apps from the shell's bridge when there is one. */
+export function withAppsBridge(device: DeviceApi, bridge?: AppsBridge): DeviceApi {
+  if (!bridge) return device;
+  return {
+    ...device,
+    systemType: () => bridge.system,
+    appInstalled: async (app) => {
+      try {
+        return (await bridge.isInstalled(app)) === true;
+      } catch {
+        return false;
+      }
+    },
+    launchApp: async (app) => {
+      try {
+        return (await bridge.launch(app)) === true;
+      } catch {
+        return false;
+      }
+    },
   };
 }
