@@ -64,6 +64,16 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await expect(win(page, 'root')).toBeVisible();
     await expect(page.locator('.toast')).toBeHidden();
+    // A panel over the main window closes too, and the focus goes back to its tab.
+    await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+    const categoryTab = frame(page, 'goods/goods_frame').locator('.gl-cat');
+    await categoryTab.focus();
+    await page.keyboard.press('Enter');
+    await expect(frame(page, 'goods_category_frame')).toBeVisible();
+    await expect(frame(page, 'goods_category_frame').getByRole('listbox')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(frame(page, 'goods_category_frame')).toHaveCount(0);
+    await expect(categoryTab).toBeFocused();
   });
 
   test('toasts are spoken by a polite live region that is in the page before the first one', async ({
@@ -133,8 +143,11 @@ test.describe('accessibility', () => {
     await goods.locator('.gcard').first().tap();
     await expect(frame(page, 'detail_frame').locator('h1')).not.toBeEmpty();
     await a11y.checkNow();
+    for (const main of ['加入购物车', '立即购买'])
+      await expectAtLeast(win(page, 'detail').getByRole('button', { name: main }), 44);
     await win(page, 'detail').getByRole('button', { name: '加入购物车' }).tap();
     await expect(frame(page, 'goods_sku_frame').locator('.sku-row').first()).toBeVisible();
+    await expectAtLeast(frame(page, 'goods_sku_frame').getByRole('button', { name: '确定' }), 44);
     await a11y.checkNow();
     await page.screenshot({ path: 'test-results/access-sku.png' });
   });

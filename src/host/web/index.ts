@@ -112,14 +112,15 @@ export function createWebHost(options: WebHostOptions): WebHost {
         close: () => win.close(),
       });
       leave = () => backKey.exit();
-      // Escape is the back key of a keyboard, for the windows over the main one (dialogs take it themselves).
+      // Escape is the back key of a keyboard, for the windows and panels over the main one (dialogs take it themselves).
       const onKey = (e: KeyboardEvent) => {
         if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
         if (dialogs.dismissTop()) {
           e.preventDefault();
           return;
         }
-        if (stack.windows.length < 2) return;
+        // On the main window itself the back key means "press again to leave": only a panel open over it closes.
+        if (stack.windows.length < 2 && !stack.top()?.el.querySelector('.frame-overlay')) return;
         e.preventDefault();
         stack.backKey();
       };
