@@ -8,6 +8,7 @@ import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
 import { registerCheckoutPages } from './pages/checkout';
 import { registerExchangePages } from './pages/exchanges';
+import { registerSellerPages } from './pages/seller';
 import { registerShopSellerPages } from './pages/shops';
 import { registerUserCentrePages } from './pages/usercentre';
 import { findSession } from './session';
@@ -22,6 +23,7 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
   registerExchangePages(app, db);
   registerCheckoutPages(app, db);
   registerUserCentrePages(app, db);
+  registerSellerPages(app, db);
   app.get('/sandbox', (c) =>
     c.text(
       [
@@ -36,6 +38,8 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         "POST /sandbox/trade-password/check (headers t, s; sf_tradepwd)  whether it is that buyer's trade password",
         "POST /sandbox/invitations/shop-opened (code, shop, points)  a shop opened with a buyer's shop invitation code",
         'GET /sandbox/seller/joins                   the sellers accept or refuse join applications',
+        'GET /sandbox/seller?account=buyer01         the seller: ship orders, answer refunds and returns, close',
+        'POST /sandbox/seller/orders/<od_id>/<move>  a seller move (ship, agree, askGoodsBack, refuse, confirmReturn, close) with code',
       ].join('\n'),
     ),
   );

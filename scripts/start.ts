@@ -29,7 +29,7 @@ settings.host = remote ?? `${origin}/api/`;
 if (settings.host && !settings.host.endsWith('/')) settings.host += '/';
 // The sandbox plays the payment services; another marketplace has none.
 if (remote) delete settings.paymentSimulator;
-else settings.paymentSimulator = `http://localhost:${port}/sandbox/pay`;
+else settings.paymentSimulator = `${origin}/sandbox/pay`;
 fs.writeFileSync(settingsFile, `${JSON.stringify(settings, null, 2)}\n`);
 
 let fetchHandler: (req: Request) => Response | Promise<Response>;

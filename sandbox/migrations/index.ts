@@ -15,6 +15,9 @@ import { m301_trade_password_points } from './301-trade-password-points';
 import { m302_orders } from './302-orders';
 import { m303_seed_addresses } from './303-seed-addresses';
 import { m304_payments } from './304-payments';
+import { m401_order_life } from './401-order-life';
+import { m402_seed_orders } from './402-seed-orders';
+import { m403_trade_password_attempts } from './403-trade-password-attempts';
 import { m501_user_centre } from './501-user-centre';
 import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
@@ -40,6 +43,9 @@ export const migrations: Migration[] = [
   m302_orders,
   m303_seed_addresses,
   m304_payments,
+  m401_order_life,
+  m402_seed_orders,
+  m403_trade_password_attempts,
   m501_user_centre,
   m601_shops_distribution,
   m701_points_mall,

@@ -56,13 +56,19 @@ describe('sandbox orders page', () => {
     const s = setup();
     const mine = await s.app.request('http://sandbox.test/sandbox/orders', { headers: s.session });
     const list = await mine.json();
-    expect(list).toEqual([
+    // The buyer's own orders (the seeded ones too), newest first, and the new one among them.
+    const own = s.db
+      .prepare('SELECT od_id FROM orders WHERE user_id = 1 ORDER BY od_createtime DESC, od_id DESC')
+      .all()
+      .map((r: any) => r.od_id);
+    expect(list.map((o: { od_id: number }) => o.od_id)).toEqual(own);
+    expect(list.find((o: { od_id: number }) => o.od_id === s.od_id)).toEqual(
       expect.objectContaining({
         od_id: s.od_id,
         od_odstate: 1200,
         od_payTotal: findOrder(s.db, s.od_id)!.od_paytotal_milli / 1000,
       }),
-    ]);
+    );
     const theirs = await s.app.request('http://sandbox.test/sandbox/orders', { headers: s.login(2) });
     expect(await theirs.json()).toEqual([]);
     expect((await s.app.request('http://sandbox.test/sandbox/orders')).status).toBe(401);

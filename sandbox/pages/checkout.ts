@@ -56,7 +56,7 @@ h1{font-size:18px;margin:0 0 16px}
 .row span:first-child{color:#555}
 .amount{font-size:28px;font-weight:600;text-align:center;color:#c1121f;margin:8px 0 4px}
 button{display:block;width:100%;min-height:48px;margin-top:12px;border:0;border-radius:24px;font-size:16px}
-.pay{background:#1677ff;color:#fff}.wx .pay{background:#07a35a}
+.pay{background:#1565d8;color:#fff}.wx .pay{background:#138a48}
 .cancel{background:#fff;color:#333;border:1px solid #ccc}
 p.note{color:#555;font-size:13px;text-align:center}
 table{width:100%;border-collapse:collapse;background:#fff}td,th{padding:8px;border-bottom:1px solid #eee;text-align:left}

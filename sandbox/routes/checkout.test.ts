@@ -222,7 +222,10 @@ describe('submitting an order', () => {
     );
     expect(new Set(answers.map((a) => a.data?.od_id)).size).toBe(1);
     expect(answers.every((a) => a.code === 200)).toBe(true);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1').get()).toEqual({ n: 1 });
+    // Submitted orders carry their confirmation's key; the seeded ones have none.
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1 AND od_confirmkey IS NOT NULL').get(),
+    ).toEqual({ n: 1 });
     expect(skuOf(SUBJECT.lowStock, '驼色').pd_sku_stock).toBe(stock - 2);
   });
 
@@ -252,10 +255,11 @@ describe('submitting an order', () => {
   });
 
   it('refuses a submission without an address', async () => {
+    const seeded = s.db.prepare('SELECT COUNT(*) AS n FROM orders').get();
     const data = await settledCamel(1);
     const biz = await s.call('ShoppingCart/SubmitOrder', submission(data, { address: '' }), buyer);
     expect(biz.code).toBe(400);
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(seeded);
   });
 });
 

@@ -10,6 +10,7 @@ import { registerIntegral } from './integral';
 import { registerInvite } from './invite';
 import { registerLogin } from './login';
 import { registerMy } from './my';
+import { registerOrders } from './orders';
 import { registerPayment } from './payment';
 import { registerRegister } from './register';
 import { registerSafety } from './safety';
@@ -29,6 +30,7 @@ export function registerRoutes(api: Api): void {
   registerCheckout(api);
   registerPayment(api);
   registerAddresses(api);
+  registerOrders(api);
   registerMy(api);
   registerShop(api);
   registerDistribution(api);

@@ -4,6 +4,8 @@ import { sandbox } from '../testing';
 
 function market() {
   const s = sandbox();
+  // The seeded buyer comes with orders in several states; these tests count orders of their own.
+  s.db.prepare('DELETE FROM orders WHERE user_id = 1').run();
   const sku = s.db.prepare('SELECT pd_sku_combid FROM skus WHERE pd_saleid = 10006').get() as {
     pd_sku_combid: number;
   };

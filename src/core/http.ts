@@ -61,6 +61,8 @@ export async function request<T = any>(
   data: Data | string,
   isLogin: boolean,
   isGet = false,
+  /** Texts shown in place of the server's `msg` for some refusal codes. */
+  refusals: Record<number, string> = {},
 ): Promise<Outcome<T>> {
   const out = fixedHeaders(host, headers);
   if (isLogin) {
@@ -104,7 +106,7 @@ export async function request<T = any>(
     openLogin(host);
     return { status: 'failed' };
   }
-  host.dialogs.toast(typeof biz.msg === 'string' && biz.msg ? biz.msg : NETWORK_ERROR, {
+  host.dialogs.toast(refusals[code] ?? (typeof biz.msg === 'string' && biz.msg ? biz.msg : NETWORK_ERROR), {
     duration: 2000,
     location: 'bottom',
   });

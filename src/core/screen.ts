@@ -51,8 +51,9 @@ export class Screen {
     data: Data | string,
     isLogin: boolean,
     isGet = false,
+    refusals?: Record<number, string>,
   ): Promise<Outcome<T>> {
-    return request<T>(this.host, path, headers, data, isLogin, isGet);
+    return request<T>(this.host, path, headers, data, isLogin, isGet, refusals);
   }
 
   send<K extends EventName>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void {

@@ -282,8 +282,17 @@ export interface ListsApi {
 
 export interface DeviceApi {
   systemType(): 'ios' | 'android' | 'web';
-  /** One picture from the camera or the album; resolves to its local path, undefined when cancelled. */
-  getPicture(options: { source: 'camera' | 'album' }): Promise<string | undefined>;
+  /**
+   * One picture from the camera or the album; resolves to its local path,
+   * undefined when cancelled. The picture comes back as a JPEG of `quality`
+   * (0 to 100, 50 when absent), scaled down to a size fit for sending.
+   */
+  getPicture(options: {
+    source: 'camera' | 'album';
+    quality?: number;
+    /** Also keep a camera photo in the phone's album, where the platform allows it. */
+    saveToAlbum?: boolean;
+  }): Promise<string | undefined>;
   clearPictureCache(): Promise<void>;
   copyText(text: string): Promise<void>;
   call(phone: string): void;

@@ -37,6 +37,8 @@ export interface StackView {
   size(): { width: number; height: number };
   /** Starts watching a screen's scroll end; returns the stop function. */
   watchScrollEnd?(el: HTMLElement, threshold: number, listener: () => void): () => void;
+  /** Starts watching sideways swipes over a frame group's frames (1 next, -1 previous); returns the stop. */
+  watchSwipe?(els: HTMLElement[], onSwipe: (step: 1 | -1) => void): () => void;
 }
 
 /** The app-wide timers the screen-scoped ones are made from. */
@@ -66,6 +68,7 @@ interface FrameGroup {
   options: FrameGroupOptions;
   index: number;
   nodes: ScreenNode[];
+  stopSwipe?: () => void;
 }
 
 /** Everything but the screen-scoped parts of a Host. */
@@ -192,7 +195,12 @@ export class Stack {
         hidden: i !== options.index,
       }),
     );
-    win.groups.set(options.name, { options, index: options.index, nodes });
+    const group: FrameGroup = { options, index: options.index, nodes };
+    group.stopSwipe = this.view.watchSwipe?.(
+      nodes.map((n) => n.el),
+      (step) => this.setFrameGroupIndex(win, options.name, group.index + step),
+    );
+    win.groups.set(options.name, group);
   }
 
   setFrameGroupIndex(win: ScreenNode, name: string, index: number): void {
@@ -214,6 +222,7 @@ export class Stack {
     const group = win.groups.get(name);
     if (!group) return;
     win.groups.delete(name);
+    group.stopSwipe?.();
     for (const n of group.nodes) this.closeFrame(win, n.info.name);
   }
 

@@ -45,6 +45,8 @@ export interface FakeDeviceOptions {
   installed?: string[];
   /** The clipboard refuses every copy. */
   clipboardRefuses?: boolean;
+  /** Local paths the camera and the album hand out in turn; undefined is the buyer cancelling. */
+  pictures?: (string | undefined)[];
 }
 
 /**
@@ -55,12 +57,22 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
   const launched: { androidPkg?: string; iosScheme?: string; url?: string }[] = [];
   const copied: string[] = [];
   const calls: string[] = [];
+  /** The options of every picture asked for, and how often the picture cache was cleared. */
+  const pictureAsks: unknown[] = [];
+  const pictures = [...(options.pictures ?? [])];
+  let pictureClears = 0;
   const has = (app: { androidPkg?: string; iosScheme?: string }) =>
     [app.androidPkg, app.iosScheme].some((id) => id !== undefined && options.installed?.includes(id));
   const device: DeviceApi = {
     systemType: () => options.system ?? 'web',
-    getPicture: () => Promise.reject(new Error('no camera in this test')),
-    clearPictureCache: async () => {},
+    getPicture: (o) => {
+      pictureAsks.push(o);
+      if (!options.pictures) return Promise.reject(new Error('no camera in this test'));
+      return Promise.resolve(pictures.shift());
+    },
+    clearPictureCache: async () => {
+      pictureClears++;
+    },
     copyText: async (text) => {
       if (options.clipboardRefuses) throw new Error('clipboard refused');
       copied.push(text);
@@ -75,5 +87,8 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
       return has(app);
     },
   };
-  return Object.assign(device, { launched, copied, calls });
+  const fake = Object.assign(device, { launched, copied, calls, pictureAsks, pictureClears: 0 });
+  // Read live: a getter copied by Object.assign would freeze at 0.
+  Object.defineProperty(fake, 'pictureClears', { get: () => pictureClears });
+  return fake;
 }

@@ -1,15 +1,18 @@
 /** Phone features a browser offers: calling, outside addresses, the clipboard. */
 import { type DeviceApi, HostUnsupported } from '../host';
+import type { FileArea } from './file-area';
+import { createPictures, type Encoder } from './pictures';
 
-export function createDevice(win: Window = window): DeviceApi {
+export function createDevice(win: Window = window, files?: FileArea, encode?: Encoder): DeviceApi {
   const doc = win.document;
   const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`device.${name}`));
+  const pictures = files && createPictures({ doc, files, encode });
 
   return {
     // The same on every browser, so that screens never take a platform path they cannot finish.
     systemType: () => 'web',
-    getPicture: unsupported('getPicture'),
-    clearPictureCache: unsupported('clearPictureCache'),
+    getPicture: pictures ? pictures.getPicture : unsupported('getPicture'),
+    clearPictureCache: pictures ? pictures.clearPictureCache : unsupported('clearPictureCache'),
 
     async copyText(text) {
       try {

@@ -1,6 +1,5 @@
 import { getByRole, getByText } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HostUnsupported } from '../host';
 import { createDialogs } from './dialogs';
 
 function setup() {
@@ -151,10 +150,44 @@ describe('alert and confirm', () => {
   });
 });
 
-it.each(['prompt'] as const)('%s is not available yet', async (name) => {
-  const { dialogs } = setup();
-  const call = (dialogs[name] as (o: unknown) => Promise<unknown>)({ buttons: [], items: [] });
-  await expect(call).rejects.toEqual(new HostUnsupported(`dialogs.${name}`));
+describe('prompt', () => {
+  it('a masked input, focused; the first button or Enter answers with the text, the second with its index', async () => {
+    const { dialogs, layer, behind } = setup();
+    const first = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
+    const field = layer.querySelector<HTMLInputElement>('input')!;
+    expect(field.getAttribute('aria-labelledby')).toBe(getByText(layer, '请输入交易密码').id);
+    expect(field.type).toBe('password');
+    expect(behind.hasAttribute('inert')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).toBe(field);
+    field.value = '123456';
+    getByText(layer, '确定').click();
+    expect(await first).toEqual({ buttonIndex: 1, text: '123456' });
+    expect(behind.hasAttribute('inert')).toBe(false);
+
+    const second = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
+    layer.querySelector<HTMLInputElement>('input')!.value = 'x';
+    getByText(layer, '取消').click();
+    expect(await second).toEqual({ buttonIndex: 2, text: 'x' });
+
+    const entered = dialogs.prompt({ title: '备注', buttons: ['确定', '取消'] });
+    await vi.dynamicImportSettled();
+    const text = layer.querySelector<HTMLInputElement>('input')!;
+    expect(text.type).toBe('text');
+    text.value = '';
+    layer.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(await entered).toEqual({ buttonIndex: 1, text: '' });
+  });
+
+  it('the back key dismisses it with no button', async () => {
+    const { dialogs } = setup();
+    const asked = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });
+    await vi.dynamicImportSettled();
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(await asked).toEqual({ buttonIndex: 0, text: '' });
+  });
 });
 
 describe('action sheet', () => {

@@ -3,10 +3,9 @@
  * picker sheet and the indexed list, drawn in a layer above every window.
  */
 import { html, nothing, render } from 'lit-html';
-import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
+import type { DialogsApi, ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
-import { drawPicker } from './picker';
 
 export interface OverlayOptions<T> {
   className: string;
@@ -204,8 +203,6 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     });
   }
 
-  const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`dialogs.${name}`));
-
   return {
     toast,
     showProgress({ title, text, modal: blocks }) {
@@ -226,7 +223,15 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       await modal({ title, msg, buttons: [button || '确定'], role: 'alertdialog' });
     },
     confirm: ({ title, msg, buttons }) => modal({ title, msg, buttons, role: 'alertdialog' }),
-    prompt: unsupported('prompt'),
+    // Loaded on first use, as the picker: no first screen asks for text.
+    prompt: async (options) => {
+      const { drawPrompt } = await import('./prompt');
+      return openModal({
+        className: 'dlg-backdrop',
+        dismissValue: { buttonIndex: 0, text: '' },
+        draw: (box, close) => drawPrompt({ ...options, box, id: `dlg-${++seq}`, onAnswer: close }),
+      });
+    },
     actionSheet: (options) =>
       openModal({
         className: 'sheet-backdrop',
@@ -234,13 +239,16 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
         backdropDismisses: true,
         draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
       }),
-    picker: (options) =>
-      openModal<number[] | undefined>({
+    // Loaded on first use: no first screen needs a picker.
+    picker: async (options) => {
+      const { drawPicker } = await import('./picker');
+      return openModal<number[] | undefined>({
         className: 'pk-backdrop',
         dismissValue: undefined,
         backdropDismisses: true,
         draw: (box, close) => drawPicker({ ...options, box, onAnswer: close }),
-      }),
+      });
+    },
     indexedList,
     overlay: openModal,
     dismissTop() {

@@ -12,7 +12,8 @@ import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNearWatch } from './near';
 import { createNet } from './net';
-import { appsBridgeOf, createPayment, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
+import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
+import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
 import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
@@ -73,10 +74,19 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError, watchNear),
-    device: withAppsBridge(createDevice(win), appsBridgeOf(win)),
+    device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
-    payment: createPayment(),
+    payment: lazyPayment(() =>
+      import('./payment').then(({ createPayment, paymentBridgeOf }) =>
+        createPayment({
+          bridge: paymentBridgeOf(win),
+          simulator: settings.paymentSimulator,
+          win,
+          overlay: dialogs.overlay,
+        }),
+      ),
+    ),
   };
   const clock: Clock = {
     now: () => Date.now(),

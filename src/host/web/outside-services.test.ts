@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HostUnsupported } from '../host';
 import { createDevice } from './device';
-import { appsBridgeOf, createPayment, createShare, withAppsBridge } from './outside-services';
+import { appsBridgeOf, createShare, withAppsBridge } from './outside-services';
 
 describe('outside services', () => {
   it.each(['wechat', 'qq', 'weibo'] as const)('%s sharing reports itself not installed', async (name) => {
@@ -38,12 +38,6 @@ describe('outside services', () => {
       ['wechat', 'timeline', content],
       ['qq', 'qq', content],
     ]);
-  });
-
-  it.each(['alipay', 'wxpay'] as const)('%s payment is not available yet', async (name) => {
-    const service = createPayment()[name];
-    await expect(service.isInstalled()).rejects.toEqual(new HostUnsupported(`payment.${name}`));
-    await expect(service.pay('' as never)).rejects.toEqual(new HostUnsupported(`payment.${name}`));
   });
 });
 

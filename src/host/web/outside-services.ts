@@ -1,14 +1,13 @@
 /**
  * WeChat, QQ, Weibo, Alipay and WeChat Pay have no browser SDK: the share
  * services report themselves not installed (the screens then tell the buyer)
- * unless the page runs inside an app shell that offers a share bridge, and
- * payment is not available in a plain browser yet. The same shell may tell
- * the phone's system and start other apps.
+ * unless the page runs inside an app shell that offers a share bridge. The
+ * same shell may tell the phone's system and start other apps. Payment has
+ * its own module (payment.ts).
  */
 import {
   type DeviceApi,
   HostUnsupported,
-  type PaymentApi,
   type ShareApi,
   type ShareContent,
   type ShareServiceApi,
@@ -57,14 +56,6 @@ export function createShare(bridge?: ShareBridge): ShareApi {
 /** The share bridge of an app shell around the page, if there is one. */
 export function shareBridgeOf(win: Window): ShareBridge | undefined {
   return (win as Window & { varomiBridge?: { share?: ShareBridge } }).varomiBridge?.share;
-}
-
-export function createPayment(): PaymentApi {
-  const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`payment.${name}`));
-  return {
-    alipay: { isInstalled: unsupported('alipay'), pay: unsupported('alipay') },
-    wxpay: { isInstalled: unsupported('wxpay'), pay: unsupported('wxpay') },
-  };
 }
 
 /** An app on the phone: Android by package id, iOS by URL scheme. */

@@ -16,6 +16,11 @@ const REGIONS = [
   { name: '湖南省', children: [{ name: '长沙市' }, { name: '株洲市' }] },
 ];
 
+/** The sheet is loaded on first use. */
+const shown = async () => {
+  for (let i = 0; i < 20 && !document.querySelector('.pk'); i++) await vi.dynamicImportSettled();
+};
+
 const key = (el: Element, k: string) =>
   el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
 const selectedIn = (col: HTMLElement) => col.querySelector('[aria-selected="true"]')?.textContent?.trim();
@@ -27,9 +32,10 @@ afterEach(() => {
 });
 
 describe('picker sheet', () => {
-  it('shows seven rows for one level and five for two, with the title and both buttons', () => {
+  it('shows seven rows for one level and five for two, with the title and both buttons', async () => {
     const { dialogs, layer } = setup();
     void dialogs.picker({ title: '选择数量', levels: 1, items: [{ name: '1' }, { name: '2' }] });
+    await shown();
     const one = getAllByRole(layer, 'listbox');
     expect(one).toHaveLength(1);
     expect(one[0].style.height).toBe(`${7 * ROW_HEIGHT}px`);
@@ -38,6 +44,7 @@ describe('picker sheet', () => {
     getByText(layer, '确定');
     dialogs.dismissTop();
     void dialogs.picker({ title: '选择地址', levels: 2, items: REGIONS });
+    await shown();
     const two = getAllByRole(layer, 'listbox');
     expect(two).toHaveLength(2);
     expect(two.map((c) => c.style.height)).toEqual([`${5 * ROW_HEIGHT}px`, `${5 * ROW_HEIGHT}px`]);
@@ -46,6 +53,7 @@ describe('picker sheet', () => {
   it('moves by keys, follows the first level in the second, and answers the indexes on Enter', async () => {
     const { dialogs, layer, behind } = setup();
     const answer = dialogs.picker({ title: '选择地址', levels: 2, items: REGIONS });
+    await shown();
     expect(behind.hasAttribute('inert')).toBe(true);
     const [provinces] = getAllByRole(layer, 'listbox');
     key(provinces, 'ArrowDown');
@@ -72,6 +80,7 @@ describe('picker sheet', () => {
   it('a new first-level row starts the second level from its first row; a tap on a row chooses it', async () => {
     const { dialogs, layer } = setup();
     const answer = dialogs.picker({ title: '选择地址', levels: 2, items: REGIONS, selected: [1, 2] });
+    await shown();
     const [provinces, cities] = getAllByRole(layer, 'listbox');
     expect(selectedIn(cities)).toBe('襄阳市');
     getByText(provinces, '湖南省').click();
@@ -84,6 +93,7 @@ describe('picker sheet', () => {
   it('takes the row that a touch scroll comes to rest on', async () => {
     const { dialogs, layer } = setup();
     const answer = dialogs.picker({ levels: 1, items: [{ name: '1件' }, { name: '2件' }, { name: '3件' }] });
+    await shown();
     const [col] = getAllByRole(layer, 'listbox');
     // happy-dom lays nothing out: the column reports where the finger left it
     Object.defineProperty(col, 'scrollTop', {
@@ -104,6 +114,7 @@ describe('picker sheet', () => {
   ])('answers undefined for %s', async (_, dismiss) => {
     const { dialogs, layer } = setup();
     const answer = dialogs.picker({ title: '选择地址', levels: 2, items: REGIONS });
+    await shown();
     dismiss(layer);
     await expect(answer).resolves.toBeUndefined();
     expect(layer.querySelector('.pk')).toBeNull();

@@ -112,7 +112,7 @@ export function drawPicker(view: PickerView): () => void {
       id="${id}-c${level}"
       aria-label=${`${view.title ?? '选择'}${labels[level]}`}
       aria-activedescendant=${rows.length ? `${id}-c${level}-${index[level]}` : ''}
-      style="padding: ${pad}px 0; height: ${visible * ROW_HEIGHT}px"
+      style="padding: ${pad}px 0; scroll-padding: ${pad}px 0; height: ${visible * ROW_HEIGHT}px"
       @scroll=${onScroll(level)}
       @keydown=${(e: KeyboardEvent) => onKey(level, e)}
     >

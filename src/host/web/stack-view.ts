@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
 import type { StackView } from '../shared/stack';
+import { watchSwipe } from './swipe';
 
 export interface DomStackViewOptions {
   /** The element the windows live in; it fills the app column. */
@@ -134,6 +135,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     watchScrollEnd: watchScrollEnd,
+    watchSwipe,
   };
 }
 

@@ -1,0 +1,163 @@
+/**
+ * The order state machine: every move an order can make, who makes it, from
+ * which states, and to which. A move is checked against the order's owner,
+ * its current state and its current operation code inside one transaction,
+ * and draws a new code, so a screen showing a stale order cannot act on it.
+ */
+import { newOperateCode, type OrderRow, orderTime } from '../checkout/orders';
+import type { DB } from '../db';
+import { Refusal } from '../envelope';
+import { addPoints, PointsKind } from '../points/ledger';
+
+export const S = {
+  unpaid: 1200,
+  unpaidConfirmed: 1300,
+  paid: 1400,
+  shipped: 1500,
+  completed: 1600,
+  awaitingSeller: 1700,
+  refundRefused: 1800,
+  returnGoods: 1900,
+  refundClosed: 2000,
+  refunded: 2100,
+  goodsReturned: 2300,
+  closed: 3000,
+  returnRefused: 3200,
+  offlinePlaced: 3400,
+  offlineCancelled: 3500,
+} as const;
+
+export type Side = 'buyer' | 'seller';
+
+export interface MoveRule {
+  side: Side;
+  /** What the buyer reads when the move is refused. */
+  label: string;
+  from: readonly number[];
+  /** The next state; may depend on the order (a withdrawn refund goes back). */
+  to: (o: OrderLife) => number;
+}
+
+export interface OrderLife extends OrderRow {
+  od_refund_from: number | null;
+  od_extended_days: number;
+  refund_kind?: 'money' | 'goods' | null;
+}
+
+const REFUND_OPEN = [S.awaitingSeller, S.refundRefused, S.returnGoods, S.returnRefused] as const;
+
+export const MOVES = {
+  cancel: {
+    side: 'buyer',
+    label: '取消',
+    from: [S.unpaid, S.unpaidConfirmed, S.offlinePlaced],
+    to: (o) => (o.od_odstate === S.offlinePlaced ? S.offlineCancelled : S.closed),
+  },
+  moreTime: { side: 'buyer', label: '延长收货', from: [S.shipped], to: () => S.shipped },
+  confirm: { side: 'buyer', label: '确认收货', from: [S.shipped, ...REFUND_OPEN], to: () => S.completed },
+  applyMoney: { side: 'buyer', label: '申请退款', from: [S.paid], to: () => S.awaitingSeller },
+  applyGoods: { side: 'buyer', label: '申请退款退货', from: [S.shipped], to: () => S.awaitingSeller },
+  appendParcel: { side: 'buyer', label: '填写退货物流', from: [S.returnGoods], to: () => S.goodsReturned },
+  revoke: { side: 'buyer', label: '撤销申请', from: REFUND_OPEN, to: (o) => o.od_refund_from ?? S.shipped },
+  ship: { side: 'seller', label: '发货', from: [S.paid], to: () => S.shipped },
+  agree: { side: 'seller', label: '同意退款', from: [S.awaitingSeller], to: () => S.refunded },
+  askGoodsBack: {
+    side: 'seller',
+    label: '要求退货',
+    from: [S.awaitingSeller],
+    to: () => S.returnGoods,
+  },
+  refuse: {
+    side: 'seller',
+    label: '拒绝',
+    from: [S.awaitingSeller, S.goodsReturned],
+    to: (o) => (o.od_odstate === S.goodsReturned ? S.returnRefused : S.refundRefused),
+  },
+  confirmReturn: { side: 'seller', label: '确认收到退货', from: [S.goodsReturned], to: () => S.refunded },
+  close: {
+    side: 'seller',
+    label: '关闭',
+    from: [S.unpaid, S.unpaidConfirmed, S.refundRefused, S.returnRefused],
+    to: (o) =>
+      o.od_odstate === S.refundRefused || o.od_odstate === S.returnRefused ? S.refundClosed : S.closed,
+  },
+} satisfies Record<string, MoveRule>;
+
+export type MoveName = keyof typeof MOVES;
+
+export const STALE_CODE = '订单状态已变化，请刷新后重试';
+
+export function loadOrder(db: DB, od_id: number): OrderLife | undefined {
+  return db
+    .prepare(
+      `SELECT o.*, r.kind AS refund_kind FROM orders o LEFT JOIN order_refunds r ON r.od_id = o.od_id
+        WHERE o.od_id = ?`,
+    )
+    .get(od_id) as OrderLife | undefined;
+}
+
+export interface MoveRequest {
+  od_id: number;
+  /** The buyer asking; the seller's moves come from the sandbox and name none. */
+  user_id?: number;
+  /** The operation code the screen was shown; required for every move but the extension. */
+  code?: string;
+  at?: Date;
+  /** More writes of the move, in the same transaction, before the state changes. */
+  also?: (o: OrderLife) => void;
+}
+
+/** Makes a move or refuses it with a message; answers the order as it is afterwards. */
+export function moveOrder(db: DB, name: MoveName, req: MoveRequest): OrderLife {
+  const rule: MoveRule = MOVES[name];
+  return db.transaction(() => {
+    const o = loadOrder(db, req.od_id);
+    // Another buyer's order is answered exactly like a missing one.
+    if (!o || (rule.side === 'buyer' && o.user_id !== req.user_id)) throw new Refusal('订单不存在');
+    if (name !== 'moreTime' && req.code !== o.od_operatecode) throw new Refusal(STALE_CODE);
+    if (!rule.from.includes(o.od_odstate)) throw new Refusal(`订单当前状态不能${rule.label}`);
+    req.also?.(o);
+    const to = rule.to(o);
+    const at = req.at ?? new Date();
+    const r = db
+      .prepare('UPDATE orders SET od_odstate = ?, od_operatecode = ? WHERE od_id = ? AND od_operatecode = ?')
+      .run(to, newOperateCode(), o.od_id, o.od_operatecode);
+    if (r.changes !== 1) throw new Refusal(STALE_CODE);
+    afterMove(db, name, o, to, at);
+    return loadOrder(db, o.od_id)!;
+  })();
+}
+
+/** What reaching a state brings with it: stock back, points, the refund's bookkeeping. */
+function afterMove(db: DB, name: MoveName, o: OrderLife, to: number, at: Date): void {
+  if ((to === S.closed || to === S.offlineCancelled) && o.od_odstate !== to) releaseStock(db, o.od_id);
+  // Money back before shipment: the goods never left, so they are for sale again.
+  if (to === S.refunded && o.refund_kind === 'money') releaseStock(db, o.od_id);
+  if (to === S.completed) {
+    db.prepare('UPDATE orders SET od_completedtime = ? WHERE od_id = ?').run(orderTime(at), o.od_id);
+    if (o.od_buyerintegral > 0) {
+      addPoints(db, o.user_id, {
+        kind: PointsKind.earned,
+        text: `订单${o.od_id}获得积分`,
+        cents: Math.round(o.od_buyerintegral * 100),
+        ref: String(o.od_id),
+        at,
+      });
+    }
+  }
+  // Where a withdrawn application will leave the order.
+  if (name === 'applyMoney' || name === 'applyGoods') {
+    db.prepare('UPDATE orders SET od_refund_from = ? WHERE od_id = ?').run(o.od_odstate, o.od_id);
+  }
+  // A withdrawn application is over: the order may be applied for again. Its history stays.
+  if (name === 'revoke') db.prepare('DELETE FROM order_refunds WHERE od_id = ?').run(o.od_id);
+}
+
+function releaseStock(db: DB, od_id: number): void {
+  db.prepare(
+    `UPDATE skus SET pd_sku_stock = pd_sku_stock + (
+        SELECT COALESCE(SUM(l.pd_sku_transnum), 0) FROM order_lines l
+         WHERE l.od_id = ? AND l.pd_sku_combid = skus.pd_sku_combid)
+      WHERE pd_sku_combid IN (SELECT pd_sku_combid FROM order_lines WHERE od_id = ?)`,
+  ).run(od_id, od_id);
+}

@@ -1,0 +1,58 @@
+/**
+ * One state tab's order list (the six list frames are this one screen,
+ * each sending its own group code). Pages by creation time; pulls newer
+ * orders in on top; reloads on "refreshorderstate" once it has loaded.
+ */
+import { html, render } from 'lit-html';
+import { definePage } from '../../../core/screen';
+import { ORDER_TABS, tabOfPage } from './myorder-tabs';
+import { OrderList, type Touch } from './order-list';
+import './myorder.css';
+
+export function fnGetOrderList(payType: number, State: number, touch: Touch, time: string, Size: number) {
+  return {
+    path: 'buyorder',
+    headers: { w: 200 },
+    data: { PageBegin: time, PageSize: Size, PageType: touch, od_odstate: State, od_paytype: payType },
+  };
+}
+
+export default definePage((s) => {
+  const index = tabOfPage(s.page);
+  const tab = ORDER_TABS[index];
+  render(html`<div class="mo-list" role="tabpanel" aria-label=${tab.title}></div>`, s.el);
+  const list = new OrderList({
+    screen: s,
+    container: s.el.querySelector<HTMLElement>('.mo-list')!,
+    request: (touch, time, size) => fnGetOrderList(200, tab.code, touch, time, size),
+  });
+  // Set once the list has asked for its first page; later pulls ask only for newer orders.
+  let loaded = false;
+
+  s.host.lists.setRefreshHeader({
+    textDown: '下拉刷新...',
+    textUp: '松开刷新...',
+    onRefresh: () => {
+      if (loaded) void list.pullNewer();
+      else {
+        loaded = true;
+        void list.load();
+      }
+    },
+  });
+  s.host.notices.onScrolledToBottom(() => void (loaded && list.next()), { threshold: 50 });
+  s.on('refreshorderstate', () => {
+    if (loaded) s.host.screens.exec({ win: s.host.screens.self.win }, 'fnShowTab', index, true);
+  });
+
+  /** Loads the list the first time its tab is shown (it looks like a pull). */
+  const fnShow = () => {
+    if (!loaded) s.host.lists.refreshHeaderLoading();
+  };
+  const fnReload = () => {
+    loaded = true;
+    void list.load();
+  };
+  if (s.params.shown) fnShow();
+  return { fnShow, fnReload };
+});

@@ -1,0 +1,61 @@
+/** The order detail record and its request, shared by the detail and the logistics trace. */
+import type { Screen } from '../../../core/screen';
+import type { OrderGoods } from './order-states';
+
+export interface LogisticsItem {
+  ItemTime: string;
+  ItemContext: string;
+}
+
+export interface OrderDetail {
+  od_id: string;
+  od_odstate: number | string;
+  od_operatecode: string;
+  od_createtime: string;
+  s_name: string;
+  c_id: number | string;
+  od_sellername: string;
+  od_rname: string;
+  user_phone: string;
+  od_raddr: string;
+  products: (OrderGoods & { pd_saleid: number | string })[];
+  od_freight: number | string;
+  od_payTotal: number | string;
+  od_buyerintegral: number | string;
+  od_paymentidentity: number | string;
+  od_buyerremark: string;
+  LogisticsItems?: LogisticsItem[] | null;
+  od_expressname?: string;
+  od_expressno?: string;
+}
+
+export function fnGetOrderDetail(s: Screen, oid: unknown, callback: (detail: OrderDetail) => void): void {
+  s.httpPost<OrderDetail>('BuyOrder/Details', { w: 200 }, { od_id: oid }, '', true, false, (biz) => {
+    if (biz.data && typeof biz.data === 'object') callback(biz.data);
+  });
+}
+
+/** Closes any open goods detail, then opens the goods with its shop and points. */
+export function fnGoToGood(s: Screen, c_id: unknown, pd_saleid: unknown, pd_Integral: unknown): void {
+  if (s.host.screens.isOpen('detail')) s.host.screens.closeWin('detail');
+  s.host.screens.openWin({ name: 'detail', page: 'goods/detail', params: { c_id, pd_saleid, pd_Integral } });
+}
+
+/** The payment way's name; none before payment. */
+export function paymentName(identity: number | string): string | undefined {
+  const n = Number(identity);
+  if (!identity || n === 0) return undefined;
+  if (n === 1000) return '支付宝';
+  if (n === 1500) return '微信';
+  return '其它';
+}
+
+/**
+ * A screen of text alone still scrolls by keyboard: its element takes the
+ * focus as a named region (a long trace or history has nothing else to focus).
+ */
+export function readableRegion(el: HTMLElement, name: string): void {
+  el.setAttribute('role', 'region');
+  el.setAttribute('aria-label', name);
+  el.tabIndex = 0;
+}

@@ -1,0 +1,115 @@
+/**
+ * Orders paged by creation time, newest first: the first page, newer orders
+ * pulled in on top, older ones added below. Used by the state lists and the
+ * search results.
+ */
+import { html, render } from 'lit-html';
+import type { Data, Headers } from '../../../core/http';
+import { cachePictures } from '../../../core/images';
+import type { Screen } from '../../../core/screen';
+import { orderCards } from './order-card';
+import type { OrderRecord } from './order-states';
+
+export const PAGE_SIZE = 8;
+
+/** `PageType` 2: at most `size` orders created before `time` (the newest when empty); 1: all created after it. */
+export type Touch = 1 | 2;
+
+export interface OrderListOptions {
+  screen: Screen;
+  container: HTMLElement;
+  request: (touch: Touch, time: string, size: number) => { path: string; headers?: Headers; data: Data };
+}
+
+export class OrderList {
+  orders: OrderRecord[] = [];
+  newest = '';
+  oldest = '';
+  /** A page below is being asked for; another scroll to the end waits for it. */
+  private paging = false;
+  private pulling = false;
+  /** Bumped by each reload so that answers asked before it are dropped. */
+  private generation = 0;
+
+  constructor(private readonly options: OrderListOptions) {}
+
+  /** From the newest orders again, replacing what is shown. */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    this.paging = true;
+    const page = await this.ask(2, '', PAGE_SIZE);
+    if (generation !== this.generation) return;
+    this.paging = false;
+    if (!page) return;
+    this.orders = [];
+    this.newest = '';
+    this.oldest = '';
+    if (page.length) {
+      this.newest = page[0].od_createtime;
+      this.oldest = page[page.length - 1].od_createtime;
+      this.orders = dedupe(page, []);
+    }
+    this.draw();
+  }
+
+  /** Orders created since the newest shown go on top. */
+  async pullNewer(): Promise<void> {
+    if (this.pulling) return;
+    this.pulling = true;
+    const generation = this.generation;
+    const asking = this.ask(1, this.newest, 0);
+    // The pull's indicator ends once the request is out, and again when it answers.
+    this.options.screen.host.lists.refreshHeaderLoadDone();
+    const page = await asking;
+    this.pulling = false;
+    if (generation !== this.generation || !page?.length) return;
+    this.newest = page[0].od_createtime;
+    this.orders = [...dedupe(page, this.orders), ...this.orders];
+    if (!this.oldest) this.oldest = page[page.length - 1].od_createtime;
+    this.draw();
+  }
+
+  /** The next older page goes below; ignored while a page is on its way. */
+  async next(): Promise<void> {
+    if (this.paging) return;
+    this.paging = true;
+    const generation = this.generation;
+    const page = await this.ask(2, this.oldest, PAGE_SIZE);
+    if (generation !== this.generation) return;
+    this.paging = false;
+    if (!page?.length) return;
+    this.oldest = page[page.length - 1].od_createtime;
+    this.orders = [...this.orders, ...dedupe(page, this.orders)];
+    this.draw();
+  }
+
+  private async ask(touch: Touch, time: string, size: number): Promise<OrderRecord[] | undefined> {
+    const req = this.options.request(touch, time, size);
+    const outcome = await this.options.screen.request<{ orderlist?: OrderRecord[] }>(
+      req.path,
+      req.headers ?? {},
+      req.data,
+      true,
+    );
+    if (outcome.status !== 'done') return undefined;
+    const list = outcome.biz.data?.orderlist;
+    return Array.isArray(list) ? list : [];
+  }
+
+  draw(): void {
+    const { screen, container } = this.options;
+    render(html`${orderCards(screen, this.orders)}`, container);
+    void cachePictures(screen.host, container.querySelectorAll<HTMLImageElement>('img[data-src]'));
+  }
+}
+
+/** The orders of `page` not shown already (an order is never listed twice). */
+function dedupe(page: OrderRecord[], shown: OrderRecord[]): OrderRecord[] {
+  const seen = new Set(shown.map((o) => String(o.od_id)));
+  return page.filter((o) => {
+    const id = String(o.od_id);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}

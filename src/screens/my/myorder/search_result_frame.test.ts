@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestHost, reply, scripted, type TestHost } from '../../../host/test';
+import { order, orderPages, orders, SESSION } from './test-data';
+
+let t: TestHost;
+afterEach(() => t?.dispose());
+
+describe('order search', () => {
+  it('"搜索" opens the results for the typed text, an empty one too', async () => {
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({ buyorder: reply({ orderlist: [] }) }),
+      items: { loginInfo: SESSION },
+    });
+    await t.open('search', 'my/myorder/search');
+    expect(t.frames('search')).toEqual(['search_frame']);
+    await t.tap('搜索');
+    expect(t.node('search_result').info.params).toEqual({ keyword: '' });
+    t.stack.closeWin('search_result');
+    await t.type('请输入搜索内容', '大米');
+    await t.tap('搜索');
+    expect(t.node('search_result').info.params).toEqual({ keyword: '大米' });
+    expect(t.lastRequest('buyorder').fields).toEqual({
+      keywords: '大米',
+      od_paytype: '200',
+      PageType: '2',
+      PageBegin: '',
+      PageSize: '8',
+    });
+    expect(t.lastRequest('buyorder').headers.w).toBe('200');
+    // Nothing found: an empty list and no message.
+    expect(t.el('search_result_frame').querySelectorAll('.oc')).toHaveLength(0);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('pages by the oldest order found, with the lists’ cards and buttons, and ignores "refreshorderstate"', async () => {
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({
+        buyorder: (req) =>
+          reply({ orderlist: req.fields.PageBegin ? [] : orders(8, 1, { od_odstate: 1200 }) }),
+      }),
+      items: { loginInfo: SESSION },
+    });
+    await t.open('search_result', 'my/myorder/search_result', { keyword: '大米' });
+    const el = t.el('search_result_frame');
+    expect([...el.querySelectorAll('.oc')[0].querySelectorAll('.oc-btn')].map((b) => b.textContent)).toEqual([
+      '取消订单',
+      '付款',
+    ]);
+    await t.scrollToBottom('search_result_frame');
+    expect(t.lastRequest('buyorder').fields).toMatchObject({
+      PageType: '2',
+      PageBegin: order(8).od_createtime,
+    });
+    expect(el.querySelectorAll('.oc')).toHaveLength(8);
+    await t.send('refreshorderstate');
+    expect(t.requests('buyorder')).toHaveLength(2);
+    await expect(t.pull('search_result_frame')).rejects.toThrow(/no pull-to-refresh/);
+    await t.tap(t.find('付款', el.querySelector('.oc')!));
+    expect(t.node('cashier').info.params).toMatchObject({ oid: 'OD1001', opaytotal: '128.5' });
+  });
+});
