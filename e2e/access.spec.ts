@@ -127,6 +127,7 @@ test.describe('accessibility', () => {
     await page.locator(`${HOME} .act`, { hasText: '今日特价' }).tap();
     await expect(win(page, 'goods_ac').locator('.gcard, .grow').first()).toBeVisible();
     await a11y.checkNow();
+    await page.screenshot({ path: 'test-results/access-activity.png' });
     await page.goBack();
     await expect(win(page, 'goods_ac')).toHaveCount(0);
     // The goods tab with its category panel open.
