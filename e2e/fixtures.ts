@@ -4,9 +4,29 @@
  */
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { ITEM_PREFIX, PREF_PREFIX } from '../src/host/web/stores';
+import { checkScreens, formatFindings, type ScreenChecker } from './a11y';
 
 export { expect };
-export const test = base;
+
+const checkers = new WeakMap<Page, ScreenChecker>();
+
+/**
+ * Every page a test drives has each screen it shows checked for
+ * accessibility (see `a11y.ts`); `a11y.checkNow()` checks what is shown at
+ * once, for a screen a test leaves quickly.
+ */
+export const test = base.extend<{ a11y: ScreenChecker }>({
+  page: async ({ page }, use, testInfo) => {
+    const checker = await checkScreens(page, testInfo);
+    checkers.set(page, checker);
+    await use(page);
+    const findings = await checker.finish();
+    expect(findings, `serious accessibility findings:\n${formatFindings(findings)}`).toEqual([]);
+  },
+  a11y: async ({ page }, use) => {
+    await use(checkers.get(page)!);
+  },
+});
 
 export const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
 

@@ -10,6 +10,7 @@ import { createDialogs } from './dialogs';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
+import { createNearWatch } from './near';
 import { createNet } from './net';
 import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { lazyPayment } from './payment-lazy';
@@ -61,6 +62,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const files = createFileArea();
   const dialogs = createDialogs({ layer, behind: stackEl });
   const imageCache = createImageCache();
+  const watchNear = createNearWatch({ Observer: (win as Window & typeof globalThis).IntersectionObserver });
   const services: AppServices = {
     settings,
     stores: createStores(storage),
@@ -71,7 +73,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
       saved: cacheStorageFiles(win.caches, win.location.origin),
     }),
     dialogs,
-    lists: (node) => createLists(node, imageCache, onError),
+    lists: (node) => createLists(node, imageCache, onError, watchNear),
     device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
     scanner: createScanner({ dialogs }),
     share: createShare(shareBridgeOf(win)),
@@ -120,12 +122,25 @@ export function createWebHost(options: WebHostOptions): WebHost {
         close: () => win.close(),
       });
       leave = () => backKey.exit();
+      // Escape is the back key of a keyboard, for the windows and panels over the main one (dialogs take it themselves).
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+        if (dialogs.dismissTop()) {
+          e.preventDefault();
+          return;
+        }
+        // On the main window itself the back key means "press again to leave": only a panel open over it closes.
+        if (stack.windows.length < 2 && !stack.top()?.el.querySelector('.frame-overlay')) return;
+        e.preventDefault();
+        stack.backKey();
+      };
+      win.addEventListener('keydown', onKey);
       const stopLinks = watchStartLinks({
         location: win.location,
         events: win,
         deliver: (params) => stack.startLink(params),
       });
-      stops = [() => backKey.stop(), stopLinks];
+      stops = [() => backKey.stop(), stopLinks, () => win.removeEventListener('keydown', onKey)];
     },
     stop() {
       for (const s of stops) s();

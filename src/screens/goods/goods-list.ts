@@ -18,10 +18,13 @@ import { currentSite, present } from '../../core/store';
 import type { Json } from '../../host/host';
 import { type CardStyle, type GoodsRecord, goodsCard, type Layout, siteCards } from './goods-cards';
 import { goodsIcons } from './goods-icons';
+import '../shared/list-end.css';
 import './goods.css';
 
 export const CATEGORY_FRAME = 'goods_category_frame';
 export const EMPTY_NOTICE = '呀，你搜索的商品不存在，看看别的商品吧！';
+export const LOAD_FAILED = '商品没有加载出来';
+export const RETRY = '重新加载';
 const CATEGORY_TAB = '分类';
 
 export interface SortTab {
@@ -119,6 +122,9 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   let lastTab = 0;
   let panelOpen = false;
   let showEmpty = false;
+  let ended = false;
+  /** The first page failed and nothing is shown: the empty state offers to ask again. */
+  let loadFailed = false;
   let pages: GoodsRecord[][] = [];
   let pageEls: HTMLElement[] = [];
   const pictures = new PictureCache(host);
@@ -154,10 +160,19 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
         appendPage(pages.length - 1);
       }
       const empty = replace && items.length === 0 && options.emptyNotice;
-      if (empty !== showEmpty) {
+      const atEnd = list.end && pages.length > 0;
+      if (empty !== showEmpty || atEnd !== ended || loadFailed) {
         showEmpty = empty;
+        ended = atEnd;
+        loadFailed = false;
         draw();
       }
+    },
+    failed: (first) => {
+      if (!first || pages.length > 0) return;
+      loadFailed = true;
+      showEmpty = false;
+      draw();
     },
   });
 
@@ -202,10 +217,11 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
       html`<div class="gl">
         ${options.banner ? html`<div class="gl-banner">${options.banner}</div>` : ''}
         ${tabs()}
-        <div class="gl-list ${state.layout}"></div>
-        <div class="gl-empty" ?hidden=${!showEmpty}>
+        <div class=${classMap({ 'gl-list': true, [state.layout]: true, 'list-ended': ended })}></div>
+        <div class="gl-empty" ?hidden=${!showEmpty && !loadFailed}>
           <span class="gl-empty-icon">${goodsIcons.shop}</span>
-          <p>${EMPTY_NOTICE}</p>
+          <p>${loadFailed ? LOAD_FAILED : EMPTY_NOTICE}</p>
+          ${loadFailed ? html`<button type="button" class="gl-retry" @click=${retry}>${RETRY}</button>` : ''}
         </div>
       </div>`,
       s.el,
@@ -246,6 +262,12 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   /** The first page, started like a pull so that it looks like one. */
   function refresh() {
     host.lists.refreshHeaderLoading();
+  }
+
+  function retry() {
+    loadFailed = false;
+    draw();
+    refresh();
   }
 
   function GetList(isFirst: boolean) {

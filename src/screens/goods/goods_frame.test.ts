@@ -160,6 +160,45 @@ describe('goods list: paging', () => {
     expect(cards()).toHaveLength(40);
   });
 
+  it('a failed first page keeps the toast and shows the empty state with a retry that asks page 1 again', async () => {
+    let fail = true;
+    await openList({}, () => [], {
+      'Goods/List': () => (fail ? failure(500, '服务器忙') : reply(goodsPage(3))),
+    });
+    t.expectToast('服务器忙');
+    expect(t.has('商品没有加载出来')).toBe(true);
+    expect(t.has('呀，你搜索的商品不存在，看看别的商品吧！')).toBe(false);
+    fail = false;
+    await t.tap('重新加载');
+    expect(listed().map((f) => f.CurrentPage)).toEqual(['1', '1']);
+    expect(cards()).toHaveLength(3);
+    expect(t.has('商品没有加载出来')).toBe(false);
+    expect(t.has('重新加载')).toBe(false);
+  });
+
+  it('a failed later page leaves the goods shown and no retry state', async () => {
+    await openList({}, () => [], {
+      'Goods/List': (req) =>
+        req.fields.CurrentPage === '2' ? failure(500, '服务器忙') : reply(goodsPage(20)),
+    });
+    await t.scrollToBottom(FRAME);
+    t.expectToast('服务器忙');
+    expect(cards()).toHaveLength(20);
+    expect(t.has('重新加载')).toBe(false);
+  });
+
+  it('marks the end of the list under its last goods, also after a layout switch', async () => {
+    await openList({}, (page) => (page === 1 ? goodsPage(20) : goodsPage(5, 21)));
+    const list = () => t.el(FRAME).querySelector('.gl-list')!;
+    expect(list().classList.contains('list-ended')).toBe(false);
+    await t.scrollToBottom(FRAME);
+    expect(list().classList.contains('list-ended')).toBe(true);
+    await t.tap('列表显示');
+    expect(list().classList.contains('list-ended')).toBe(true);
+    await t.pull(FRAME);
+    expect(list().classList.contains('list-ended')).toBe(false);
+  });
+
   it('swaps each picture for its cached copy, and a redraw shows the copies at once', async () => {
     await openList({}, () => goodsPage(3));
     const srcs = () => [...t.el(FRAME).querySelectorAll('.gl-list img')].map((i) => i.getAttribute('src'));

@@ -13,6 +13,7 @@ import { currentSite } from '../../core/store';
 import type { Carousel } from '../../host/host';
 import { defaultBanner } from './default-banner';
 import { homeIcons } from './home-icons';
+import '../shared/list-end.css';
 import './home.css';
 
 export const CATEGORIES: { label: string; CategoryOne: number; CategoryName?: string }[] = [
@@ -134,12 +135,11 @@ export default definePage((s: Screen) => {
   render(
     html`<div class="home">
       <div class="home-cats">
-        <div class="cats-scroll" role="list">
+        <div class="cats-scroll">
           ${CATEGORIES.map(
             (c, i) =>
               html`<button
                 type="button"
-                role="listitem"
                 class=${i === 0 ? 'cat on' : 'cat'}
                 @click=${() => chooseCategory(c)}
               >
@@ -314,7 +314,7 @@ export default definePage((s: Screen) => {
       );
       hotList.appendChild(block);
       hotList.classList.toggle('empty', hotList.querySelector('.hot-item') === null);
-      hotList.classList.toggle('ended', hot.end);
+      hotList.classList.toggle('list-ended', hot.end);
       void cachePictures(host, block.querySelectorAll('img'));
     },
   });
