@@ -266,8 +266,4 @@ test('checkout: the address book from the my page: edit keeps the region, set an
   await expect(book.getByText('孙店长')).toHaveCount(0);
   // the oldest remaining address took over the default
   await expect(book.locator('.adr-item').first()).toContainText('默认地址');
-  // The seeded buyer's default goes back to what the other tests of this buyer expect.
-  const { data: addresses } = await api(request, 'buyeraddress', {}, session);
-  const seededDefault = addresses.find((a: { adr_name: string }) => a.adr_name === '王建国');
-  await api(request, 'buyeraddress/SetDefault', { adr_id: seededDefault.adr_id }, session);
 });
