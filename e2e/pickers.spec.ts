@@ -14,7 +14,10 @@ async function openProfileForm(page: Page) {
 /** Waits until a wheel has come to rest (its snap and the settle timer). */
 const rest = (page: Page) => page.waitForTimeout(600);
 
-test('pickers: the first rows of each wheel can be chosen, untouched or tapped back to', async ({ page, request }) => {
+test('pickers: the first rows of each wheel can be chosen, untouched or tapped back to', async ({
+  page,
+  request,
+}) => {
   await logIn(page, request, 'fcmart01');
   const form = await openProfileForm(page);
 
