@@ -28,3 +28,30 @@ test('looks: the points detail quantity stepper is drawn as one control on a fre
   }
   await page.screenshot({ path: 'test-results/looks-points-stepper.png' });
 });
+
+test('looks: the invitation steps keep each caption on one line at phone width', async ({
+  page,
+  request,
+}) => {
+  await logIn(page, request);
+  for (const [entry, screen] of [
+    ['邀请好友注册', 'invitation_reg'],
+    ['邀请好友开店', 'invitation_shop'],
+  ]) {
+    await openMyEntry(page, entry);
+    const steps = frame(page, `${screen}_frame`).locator('.invite-steps li');
+    await expect(steps).toHaveCount(3);
+    // lines of each caption's text, measured on the text itself
+    const lines = await steps.evaluateAll((items) =>
+      items.map((li) => {
+        const range = document.createRange();
+        range.selectNodeContents(li.lastChild as Node);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines, entry).toEqual([1, 1, 1]);
+    await page.screenshot({ path: `test-results/looks-${screen}.png` });
+    await win(page, screen).locator('header [keyback]').tap();
+    await expect(win(page, screen)).toHaveCount(0);
+  }
+});
