@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SETTINGS_TAG } from '../src/host/web/page-settings';
+import { createApp } from './app';
+import { openDb } from './db';
 import { createSession } from './session';
 import { sandbox as setup } from './testing';
 
@@ -41,5 +47,28 @@ describe('sandbox api', () => {
     const { app } = setup();
     const res = await app.request('http://127.0.0.1:9999/settings.json');
     expect((await res.json()).host).toBe('http://127.0.0.1:9999/api/');
+  });
+
+  it('puts the same settings into the page it serves, so the client needs no round trip for them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varomi-client-'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><script id="varomi-settings" type="application/json">{"host":"http://baked.test/"}</script></head></html>',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'settings.json'),
+      JSON.stringify({ appCode: 'K2B9E0D17', domain: 'a</script>b' }),
+    );
+    const app = createApp({ db: openDb(':memory:'), clientDir: dir, log: () => {} });
+    const res = await app.request('http://192.168.1.5:8080/');
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const page = await res.text();
+    const from = page.indexOf(SETTINGS_TAG) + SETTINGS_TAG.length;
+    const carried = page.slice(from, page.indexOf('</script>', from));
+    expect(JSON.parse(carried)).toEqual({
+      appCode: 'K2B9E0D17',
+      domain: 'a</script>b',
+      host: 'http://192.168.1.5:8080/api/',
+    });
   });
 });

@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
@@ -36,15 +36,14 @@ export function createApp(options: AppOptions) {
   registerSandboxPages(app, { db, log });
   registerPictures(app, db);
 
-  app.get('/settings.json', (c) => {
-    // The client's API address is this server, whatever name it was reached by.
-    const base = readSettings(options.clientDir);
-    return c.json({ ...base, host: `${new URL(c.req.url).origin}/api/` }, 200, {
-      'cache-control': 'no-store',
-    });
+  // The client's API address is this server, whatever name it was reached by.
+  const clientSettings = (c: Context) => ({
+    ...readSettings(options.clientDir),
+    host: `${new URL(c.req.url).origin}/api/`,
   });
+  app.get('/settings.json', (c) => c.json(clientSettings(c), 200, { 'cache-control': 'no-store' }));
 
-  if (options.clientDir) app.get('*', serveClient(options.clientDir));
+  if (options.clientDir) app.get('*', serveClient(options.clientDir, { settings: clientSettings }));
 
   app.notFound((c) => c.json(envelope(404, '页面不存在'), 404));
   app.onError((err, c) => {

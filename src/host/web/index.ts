@@ -7,6 +7,7 @@ import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { type EarlyRequest, earlyReplies } from './early-requests';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
@@ -29,6 +30,8 @@ export interface WebHostOptions {
   storage?: Storage;
   /** The global fetch by default. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Requests the page sent before the client ran; their answers are taken by the same requests. */
+  earlyRequests?: readonly EarlyRequest[];
   /** Errors thrown by pages and listeners; logged by default. */
   onError?: (err: unknown) => void;
 }
@@ -68,6 +71,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
       storage,
       fetch: options.fetch,
       saved: cacheStorageFiles(win.caches, win.location.origin),
+      early: earlyReplies(options.earlyRequests),
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),

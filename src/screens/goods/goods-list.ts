@@ -12,6 +12,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { EventName } from '../../core/events';
 import { PictureCache } from '../../core/images';
+import { lastLists } from '../../core/last-lists';
 import { PagedList } from '../../core/paging';
 import type { Screen } from '../../core/screen';
 import { currentSite, present } from '../../core/store';
@@ -48,6 +49,11 @@ export interface GoodsListOptions {
   highlightCategory: boolean;
   /** Events beyond "idChange" that load the first page again. */
   reloadOn?: EventName[];
+  /**
+   * Stored key under which the first page last shown is kept: the next start
+   * with the same request draws it at once, before the server answers.
+   */
+  keepLast?: string;
 }
 
 export interface GoodsList {
@@ -76,40 +82,53 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   let pageEls: HTMLElement[] = [];
   const pictures = new PictureCache(host);
 
+  const pageRequest = (page: number, size: number) => {
+    const { path, fields } = options.source();
+    const data: Record<string, unknown> = {
+      ...fields,
+      CurrentPage: page,
+      PageSize: size,
+      s_id: currentSite(host),
+      orderby: state.orderby,
+      Sort: state.Sort,
+      picwidth: 300,
+    };
+    if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
+    return { path, data };
+  };
+
   const list = new PagedList<GoodsRecord>({
     screen: s,
-    request: (page, size) => {
-      const { path, fields } = options.source();
-      const data: Record<string, unknown> = {
-        ...fields,
-        CurrentPage: page,
-        PageSize: size,
-        s_id: currentSite(host),
-        orderby: state.orderby,
-        Sort: state.Sort,
-        picwidth: 300,
-      };
-      if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
-      return { path, data };
-    },
+    request: pageRequest,
     draw: (items, replace) => {
-      if (replace) {
-        pages = [];
-        pageEls = [];
-        pictures.reset();
-        listEl().replaceChildren();
-      }
-      if (items.length) {
-        pages.push(items);
-        appendPage(pages.length - 1);
-      }
-      const empty = replace && items.length === 0 && options.emptyNotice;
-      if (empty !== showEmpty) {
-        showEmpty = empty;
-        draw();
-      }
+      if (replace) keep?.save({ page: items });
+      show(items, replace);
     },
   });
+  // Kept per request, so that another sort, category or site never shows this one's goods.
+  const keep = options.keepLast
+    ? lastLists<{ page: GoodsRecord[] }>(host, options.keepLast, () =>
+        JSON.stringify(pageRequest(1, list.pageSize)),
+      )
+    : undefined;
+
+  function show(items: GoodsRecord[], replace: boolean) {
+    if (replace) {
+      pages = [];
+      pageEls = [];
+      pictures.reset();
+      listEl().replaceChildren();
+    }
+    if (items.length) {
+      pages.push(items);
+      appendPage(pages.length - 1);
+    }
+    const empty = replace && items.length === 0 && options.emptyNotice;
+    if (empty !== showEmpty) {
+      showEmpty = empty;
+      draw();
+    }
+  }
 
   const tabs = () => html`<div class="gl-tabs" role="toolbar">
     <button
@@ -270,5 +289,8 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   });
 
   fnChange(1, 3);
+  // The first page shown last for this same request, until the server's answer replaces it.
+  const kept = keep?.read()?.page;
+  if (Array.isArray(kept) && kept.length && pages.length === 0) show(kept, true);
   return { state, fnChange, ChangeShow, OpenCategoryFrame, GetList };
 }
