@@ -175,10 +175,17 @@ async function repeatVisit(browser: Browser, url: string, client: boolean): Prom
   await first.goto(url);
   await first.locator('.hot-item').first().waitFor({ state: 'attached' });
   if (client) {
-    await first.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return !!reg?.active && !!navigator.serviceWorker.controller;
-    });
+    // A client without a service worker (an older build) is measured with the HTTP cache alone.
+    await first
+      .waitForFunction(
+        async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return !!reg?.active && !!navigator.serviceWorker.controller;
+        },
+        null,
+        { timeout: 20_000 },
+      )
+      .catch(() => console.log('  (no service worker took control: repeat visit from the HTTP cache)'));
   }
   await first.waitForTimeout(1000);
   await first.close();

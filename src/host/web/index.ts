@@ -14,7 +14,6 @@ import { createLists } from './lists';
 import { createNet } from './net';
 import { createPayment, createShare, shareBridgeOf } from './outside-services';
 import { cacheStorageFiles } from './saved-files';
-import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
 import { browserStorage, createStores } from './stores';
@@ -76,7 +75,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
     device: createDevice(win),
-    scanner: createScanner({ dialogs }),
+    // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
+    scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
     share: createShare(shareBridgeOf(win)),
     payment: createPayment(),
   };
