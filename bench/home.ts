@@ -303,7 +303,7 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
     console.log(`  ${what.padEnd(44)} ${figure.padStart(14)}   budget ${budget.padEnd(12)} ${holds(ok)}`);
   line(
     'first visit, client / control',
-    `${firstRatio.toFixed(2)}x`,
+    `${firstRatio.toFixed(3)}x`,
     `≤ ${BUDGET.firstVisitRatio}x`,
     firstRatio <= BUDGET.firstVisitRatio,
   );
@@ -321,7 +321,7 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
   );
   line(
     'repeat visit, client / control',
-    `${repeatRatio.toFixed(2)}x`,
+    `${repeatRatio.toFixed(3)}x`,
     `≤ ${BUDGET.repeatRatio}x`,
     repeatRatio <= BUDGET.repeatRatio,
   );
