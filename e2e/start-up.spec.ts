@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -146,6 +148,46 @@ test.describe('start-up with the service worker', () => {
       expect((await page.request.get(touchIcon!)).headers()['content-type']).toBe('image/png');
     } finally {
       await context.close();
+    }
+  });
+
+  test('a new version waits while the client runs, also over a reload, and is taken on the next start', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await homeDrawn(page);
+    await controlled(page);
+    // A new build: the service worker's script changes (the other specs block service workers).
+    const script = path.resolve('dist/sw.js');
+    const original = fs.readFileSync(script, 'utf8');
+    const state = (p: Page) =>
+      p.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return { waiting: reg?.waiting?.state ?? null, active: reg?.active?.state ?? null };
+      });
+    try {
+      fs.writeFileSync(script, `${original}\n// the next version\n`);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect
+        .poll(() => state(page), { timeout: 15_000 })
+        .toEqual({ waiting: 'installed', active: 'activated' });
+      await page.reload();
+      await homeDrawn(page);
+      expect(await state(page)).toEqual({ waiting: 'installed', active: 'activated' });
+
+      // The next start: every window of the client closed, then opened again.
+      await page.close();
+      const next = await context.newPage();
+      // With no window of it open, the waiting version takes over (this takes the browser a moment).
+      await next.waitForTimeout(2000);
+      await next.goto('/');
+      await homeDrawn(next);
+      await expect
+        .poll(() => state(next), { timeout: 15_000 })
+        .toEqual({ waiting: null, active: 'activated' });
+    } finally {
+      fs.writeFileSync(script, original);
     }
   });
 });
