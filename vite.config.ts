@@ -92,6 +92,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 200,
+    modulePreload: {
+      // Each lazy screen's table of files to preload sits in the entry and grows with every screen.
+      // Its styles must come with it; its shared scripts it imports itself, and once the service
+      // worker has the client they come from the phone.
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
     rolldownOptions: {
       // The main window and the home tab are in the entry on purpose (main.ts); their lazy
       // entries in the page registry then simply resolve to it.

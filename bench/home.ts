@@ -359,7 +359,7 @@ async function main() {
     await build({ logLevel: 'warn' });
   }
   const dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varomi-bench-')), 'sandbox.db');
-  const inner = createApp({ db: openDb(dbFile), clientDir: dist, log: () => {} });
+  const inner = createApp({ db: openDb(dbFile), clientDir: dist, log: () => {}, origin });
   // Served compressed, as a production server would: the same for the client and the control.
   const app = new Hono();
   app.use('*', compress());

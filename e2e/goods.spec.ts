@@ -110,7 +110,10 @@ test('goods: from the home tab, choose two SKUs of two groups, add them twice, t
   const reply = await (await priced).json();
   expect(reply.biz.code).toBe(200);
   await expect(page.locator('[data-win="fireorder"]')).toBeVisible();
-  await expect(page.locator('[data-win="fireorder"]')).toContainText('该功能即将开放');
+  await expect(page.locator('[data-frame="fireorder_frame"]')).toContainText(pick.goods.pd_saletitle);
+  await expect(
+    page.locator('[data-win="fireorder"]').getByRole('button', { name: '提交订单' }),
+  ).toBeVisible();
 });
 
 test('goods: both layouts, the category panel filters the list and the back key closes it first', async ({

@@ -22,8 +22,10 @@ export interface ApiRequest {
   headers: Record<string, string>;
   /** The buyer behind `t` / `s`, when the request carries a valid session. */
   user: SessionUser | undefined;
-  /** The sandbox's own origin, for picture addresses. */
+  /** The sandbox's own address for picture addresses, from its settings; may be empty (relative). */
   origin: string;
+  /** The peer's network address (never a forwarded-for header, which anyone can set). */
+  address: string;
   log: (line: string) => void;
 }
 
@@ -64,14 +66,15 @@ export function normalise(path: string): string {
   return path.replace(/^\/+|\/+$/g, '').toLowerCase();
 }
 
-const MAX_BODY = 6 * 1024 * 1024;
+export interface HandleOptions {
+  origin: string;
+  log: (line: string) => void;
+}
 
 /** Runs one API request; never throws and never leaks a stack trace. */
-export async function handle(api: Api, db: DB, c: Context, path: string, log: (line: string) => void) {
+export async function handle(api: Api, db: DB, c: Context, path: string, { origin, log }: HandleOptions) {
   const endpoint = api.find(path);
   if (!endpoint) return c.json(envelope(404, `没有这个接口：${path}`), 404);
-  const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_BODY) return c.json(envelope(413, '请求内容过大'), 413);
   let parsed: { fields: Record<string, string>; files: Record<string, Upload> };
   try {
     parsed = await readBody(c);
@@ -84,9 +87,18 @@ export async function handle(api: Api, db: DB, c: Context, path: string, log: (l
   });
   const user = findSession(db, headers.t, headers.s);
   if (endpoint.session === 'required' && !user) return c.json(envelope(401, '请先登录'));
-  const origin = new URL(c.req.url).origin;
   try {
-    const result = endpoint.handler({ db, ...parsed, headers, user, origin, log });
+    const address = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming
+      ?.socket?.remoteAddress;
+    const result = await endpoint.handler({
+      db,
+      ...parsed,
+      headers,
+      user,
+      origin,
+      address: address ?? 'local',
+      log,
+    });
     return c.json(isEnvelope(result) ? result : ok(result));
   } catch (err) {
     if (err instanceof Refusal) return c.json(envelope(err.code, err.message));
@@ -113,13 +125,11 @@ async function readBody(c: Context) {
       if (typeof v === 'string') fields[k] = v;
       else {
         const bytes = new Uint8Array(await v.arrayBuffer());
-        if (bytes.length > MAX_BODY) throw new Refusal('文件过大');
         files[k] = { name: v.name, type: v.type, size: bytes.length, bytes };
       }
     }
   } else {
     const text = await c.req.text();
-    if (text.length > MAX_BODY) throw new Refusal('请求内容过大');
     if (text.trim()) {
       // Bodies without a form type are read as url-encoded fields.
       new URLSearchParams(text).forEach((v, k) => {

@@ -43,10 +43,10 @@ describe('sandbox api', () => {
     expect((await big.json()).biz.code).toBe(413);
   });
 
-  it('serves settings.json pointing the client at itself', async () => {
+  it('serves settings.json pointing the client at its own address, whatever name it was asked by', async () => {
     const { app } = setup();
     const res = await app.request('http://127.0.0.1:9999/settings.json');
-    expect((await res.json()).host).toBe('http://127.0.0.1:9999/api/');
+    expect((await res.json()).host).toBe('http://sandbox.test/api/');
   });
 
   it('puts the same settings into the page it serves, so the client needs no round trip for them', async () => {
@@ -59,8 +59,9 @@ describe('sandbox api', () => {
       path.join(dir, 'settings.json'),
       JSON.stringify({ appCode: 'K2B9E0D17', domain: 'a</script>b' }),
     );
-    const app = createApp({ db: openDb(':memory:'), clientDir: dir, log: () => {} });
-    const res = await app.request('http://192.168.1.5:8080/');
+    const origin = 'http://192.168.1.5:8080';
+    const app = createApp({ db: openDb(':memory:'), clientDir: dir, log: () => {}, origin });
+    const res = await app.request(`${origin}/`);
     expect(res.headers.get('content-type')).toContain('text/html');
     const page = await res.text();
     const from = page.indexOf(SETTINGS_TAG) + SETTINGS_TAG.length;
@@ -69,6 +70,8 @@ describe('sandbox api', () => {
       appCode: 'K2B9E0D17',
       domain: 'a</script>b',
       host: 'http://192.168.1.5:8080/api/',
+      paymentSimulator: 'http://192.168.1.5:8080/sandbox/pay',
     });
+    expect(await (await app.request(`${origin}/settings.json`)).json()).toEqual(JSON.parse(carried));
   });
 });

@@ -4,13 +4,15 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
+import { bodyLimit, decodablePath } from './guards';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
+import { registerShopPictures } from './shops/shop-pictures';
 import { serveClient } from './static';
 
 export interface AppOptions {
@@ -18,30 +20,42 @@ export interface AppOptions {
   /** Folder of the built client; nothing is served from it when absent. */
   clientDir?: string;
   log?: (line: string) => void;
+  /**
+   * The address people and the client reach this server at (such as
+   * "http://localhost:8080"); API and picture addresses are built from it.
+   * Without it they are relative to the server. Never taken from a request's
+   * Host header, which anyone can set.
+   */
+  origin?: string;
 }
 
 export function createApp(options: AppOptions) {
   const { db } = options;
+  const origin = (options.origin ?? '').replace(/\/+$/, '');
   const log = options.log ?? ((line: string) => console.log(line));
   const api = new Api();
   registerRoutes(api);
 
   const app = new Hono();
+  app.use('*', decodablePath, bodyLimit());
 
   app.all('/api/*', (c) => {
     const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/api/'.length));
-    return handle(api, db, c, p, log);
+    return handle(api, db, c, p, { origin, log });
   });
 
   registerSandboxPages(app, { db, log });
   registerPictures(app, db);
+  registerShopPictures(app, db);
 
-  // The client's API address is this server, whatever name it was reached by.
-  const clientSettings = (c: Context) => ({
+  // The client's API address is this server, by the address it was given; the sandbox plays
+  // the payment services too. The same settings go into the page it serves.
+  const clientSettings = () => ({
     ...readSettings(options.clientDir),
-    host: `${new URL(c.req.url).origin}/api/`,
+    host: `${origin}/api/`,
+    paymentSimulator: `${origin}/sandbox/pay`,
   });
-  app.get('/settings.json', (c) => c.json(clientSettings(c), 200, { 'cache-control': 'no-store' }));
+  app.get('/settings.json', (c) => c.json(clientSettings(), 200, { 'cache-control': 'no-store' }));
 
   if (options.clientDir) app.get('*', serveClient(options.clientDir, { settings: clientSettings }));
 

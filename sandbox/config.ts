@@ -11,4 +11,7 @@ export const sandboxConfig = {
   /** A second buyer, for trying password recovery without changing the first one's password. */
   secondBuyerAccount: 'fcmart01',
   secondBuyerPhone: '13800000002',
+  /** A buyer with a distribution profile and ten joined wholesalers, for paging the relations. */
+  distBuyerAccount: 'dist01',
+  distBuyerPhone: '13800000003',
 };

@@ -6,6 +6,10 @@
 import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
+import { registerCheckoutPages } from './pages/checkout';
+import { registerExchangePages } from './pages/exchanges';
+import { registerShopSellerPages } from './pages/shops';
+import { registerUserCentrePages } from './pages/usercentre';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
@@ -15,6 +19,9 @@ export interface SandboxContext {
 }
 
 export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
+  registerExchangePages(app, db);
+  registerCheckoutPages(app, db);
+  registerUserCentrePages(app, db);
   app.get('/sandbox', (c) =>
     c.text(
       [
@@ -22,9 +29,18 @@ export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
         '',
         'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
         "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
+        'GET /sandbox/seller/exchanges               the seller ships points exchange orders (carrier, remark)',
+        "GET /sandbox/orders (headers t, s)          that buyer's orders with states and amounts; ?account=buyer01 as a table",
+        'GET /sandbox/pay?kind=alipay&order=…        the payment simulator (also kind=wxpay&prepayid=…)',
+        'POST /sandbox/buyers (account, phone, password, nickname)  a new buyer at once, without an SMS code',
+        "POST /sandbox/trade-password/check (headers t, s; sf_tradepwd)  whether it is that buyer's trade password",
+        "POST /sandbox/invitations/shop-opened (code, shop, points)  a shop opened with a buyer's shop invitation code",
+        'GET /sandbox/seller/joins                   the sellers accept or refuse join applications',
       ].join('\n'),
     ),
   );
+
+  registerShopSellerPages(app, db);
 
   // The phone's inbox: the only place a code can be read.
   app.get('/sandbox/sms/latest', (c) => {

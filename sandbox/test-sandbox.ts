@@ -9,7 +9,7 @@ export function testSandbox() {
   const db = openDb(':memory:');
   const logs: string[] = [];
   const replies: string[] = [];
-  const app = createApp({ db, log: (line) => logs.push(line) });
+  const app = createApp({ db, log: (line) => logs.push(line), origin: 'http://sandbox.test' });
 
   /** POSTs form fields to an API path; resolves to the reply's `biz`. */
   async function post(

@@ -15,7 +15,7 @@ export interface Reply {
 
 export function sandbox() {
   const db = openDb(':memory:');
-  const app = createApp({ db, log: () => {} });
+  const app = createApp({ db, log: () => {}, origin: 'http://sandbox.test' });
   const post = (path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) =>
     app.request(`http://sandbox.test/api/${path}`, { method: 'POST', ...init });
   /** Posts form fields and answers the reply's `biz`. */

@@ -2,6 +2,7 @@
  * The order confirmation record: one shop's order priced by the server,
  * with the buyer's addresses and the payment and delivery choices.
  */
+import { randomBytes } from 'node:crypto';
 import { specDimensions } from '../catalogue/goods-detail';
 import type { DB } from '../db';
 import { goodsPictureUrl } from '../pictures/urls';
@@ -97,10 +98,14 @@ export function priceOrder(db: DB, lines: PurchaseLine[], origin: string) {
   };
 }
 
+/** Where a confirmation carries its own key: the client sends `Items` back whole when submitting. */
+export const CONFIRM_KEY = 'od_confirmkey';
+
 export function orderConfirmation(db: DB, user_id: number, lines: PurchaseLine[], origin: string) {
   const { Items, Productlist } = priceOrder(db, lines, origin);
   return {
-    Items,
+    // A repeated submission of this confirmation (a double tap, a retry) finds the first order by it.
+    Items: { ...Items, [CONFIRM_KEY]: randomBytes(16).toString('hex') },
     PayType: PAY_TYPES,
     DeliveryPattern: DELIVERY_PATTERNS,
     Address: buyerAddresses(db, user_id),

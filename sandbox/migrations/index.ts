@@ -12,6 +12,13 @@ import { m104_purchase_list } from './104-purchase-list';
 import { m201_account_codes } from './201-account-codes';
 import { m202_seed_second_buyer } from './202-seed-second-buyer';
 import { m301_trade_password_points } from './301-trade-password-points';
+import { m302_orders } from './302-orders';
+import { m303_seed_addresses } from './303-seed-addresses';
+import { m304_payments } from './304-payments';
+import { m501_user_centre } from './501-user-centre';
+import { m601_shops_distribution } from './601-shops-distribution';
+import { m701_points_mall } from './701-points-mall';
+import { m801_session_use_login_failures } from './801-session-use-login-failures';
 
 export interface Migration {
   id: string;
@@ -28,4 +35,11 @@ export const migrations: Migration[] = [
   m201_account_codes,
   m202_seed_second_buyer,
   m301_trade_password_points,
+  m302_orders,
+  m303_seed_addresses,
+  m304_payments,
+  m501_user_centre,
+  m601_shops_distribution,
+  m701_points_mall,
+  m801_session_use_login_failures,
 ];

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { DB } from '../db';
+import { registerAvatars } from './avatar';
 import { siteLogo } from './png';
 import { detailPicture, goodsPicture, shopLogo, slidePicture } from './svg';
 
@@ -95,9 +96,33 @@ export function registerPictures(app: Hono, db: DB): void {
     return send(c, shopLogo({ mark, c_id: Number(c.req.param('id')), width: width(c, 200) }), SVG);
   });
 
+  // Points goods: their kind picks the look (physical like daily goods, virtual like phones, service like tools).
+  const pointsGoods = db.prepare(
+    'SELECT integral_pd_name, integral_pd_category, integral_pd_photos FROM integral_products WHERE integral_pd_id = ?',
+  );
+  const POINTS_LOOK: Record<number, number> = { 15: 165, 16: 212, 17: 750 };
+  app.get('/pic/integral/:id/:file', (c) => {
+    const n = numbered(c.req.param('file'), 'svg');
+    const id = Number(c.req.param('id'));
+    const g = pointsGoods.get(id) as
+      | { integral_pd_name: string; integral_pd_category: number; integral_pd_photos: number }
+      | undefined;
+    if (!g || !n || n > g.integral_pd_photos) return c.notFound();
+    const pic = goodsPicture({
+      title: g.integral_pd_name,
+      category: POINTS_LOOK[g.integral_pd_category] ?? 0,
+      pd_saleid: 1000 + id,
+      index: n,
+      width: width(c, 600),
+    });
+    return send(c, pic, SVG);
+  });
+
   app.get('/pic/site/:file', (c) => {
     const m = /^site_(\d{1,6})\.png$/.exec(c.req.param('file'));
     if (!m || !site.get(Number(m[1]))) return c.notFound();
     return send(c, siteLogo(Number(m[1])), 'image/png');
   });
+
+  registerAvatars(app, db, send);
 }

@@ -89,3 +89,24 @@ export function spendPoints(
 
 /** Points as the client shows them: hundredths back to a number (12.5, 300). */
 export const pointsValue = (cents: number): number => cents / 100;
+
+export interface LedgerPageOptions {
+  /** Entries strictly before this time (the ledger's time form). */
+  before: string;
+  size: number;
+  /** Only entries of this kind. */
+  kind?: number;
+}
+
+/** A page of a buyer's entries, newest first, before a time cursor. */
+export function ledgerPage(db: DB, userId: number, o: LedgerPageOptions): LedgerEntry[] {
+  const kind = o.kind === undefined ? '' : 'AND biz_type = ?';
+  const args: number[] = o.kind === undefined ? [] : [o.kind];
+  return db
+    .prepare(
+      `SELECT entry_id, biz_type, text, value_cents, created_at FROM points_ledger
+        WHERE user_id = ? AND created_at < ? ${kind}
+        ORDER BY created_at DESC, entry_id DESC LIMIT ?`,
+    )
+    .all(userId, o.before, ...args, o.size) as LedgerEntry[];
+}

@@ -1,9 +1,9 @@
 import { requirePassword, requirePhone, userIdByPhone } from '../accounts';
 import type { Api } from '../api';
 import { Refusal } from '../envelope';
-import { hashPassword } from '../passwords';
+import { hashSecret } from '../passwords';
 import { endSessions } from '../session';
-import { withToken } from '../verify-tokens';
+import { requireToken, withToken } from '../verify-tokens';
 import { registerPhoneCheck } from './phone-check';
 
 const UNKNOWN_PHONE = '该手机号未注册';
@@ -18,13 +18,15 @@ export function registerFindPwd(api: Api): void {
     },
   });
 
-  api.open('FindPwd/SetPassword', ({ db, fields, log }) => {
+  api.open('FindPwd/SetPassword', async ({ db, fields, log }) => {
     const phone = requirePhone(fields.user_phone);
-    withToken(db, fields.reg_tk ?? '', phone, 'findpwd', () => {
-      const password = requirePassword(fields.user_password);
+    const token = fields.reg_tk ?? '';
+    requireToken(db, token, phone, 'findpwd');
+    const hash = await hashSecret(requirePassword(fields.user_password));
+    withToken(db, token, phone, 'findpwd', () => {
       const userId = userIdByPhone(db, phone);
       if (userId === undefined) throw new Refusal(UNKNOWN_PHONE);
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hashPassword(password), userId);
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?').run(hash, userId);
       // Whoever knew the old password is logged out everywhere.
       endSessions(db, userId);
       log(`findpwd: password reset for user ${userId}`);

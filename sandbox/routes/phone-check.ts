@@ -1,7 +1,8 @@
 import { requirePhone } from '../accounts';
-import type { Api } from '../api';
+import type { Api, ApiRequest } from '../api';
 import type { DB } from '../db';
-import { type CodePurpose, sendCode, useCode } from '../sms-codes';
+import { Refusal } from '../envelope';
+import { type CodePurpose, sendSmsCode, spendSmsCode } from '../sms-codes';
 import { issueToken } from '../verify-tokens';
 
 export interface PhoneCheckOptions {
@@ -11,21 +12,38 @@ export interface PhoneCheckOptions {
   verify: string;
   purpose: CodePurpose;
   /** Refuses a phone this purpose cannot serve (taken, or unknown). */
-  admit: (db: DB, phone: string) => void;
+  admit?: (db: DB, phone: string) => void;
+  /**
+   * For a logged-in buyer: the code goes to the account's bound phone and no
+   * `user_phone` is read, so nobody can have another phone's code checked.
+   */
+  boundPhone?: boolean;
 }
 
-/** The pair of endpoints that proves a phone before registering or resetting a password. */
+/** The phone a logged-in buyer's codes go to. */
+export function boundPhoneOf(req: ApiRequest): string {
+  const phone = req.user?.user_phone ?? '';
+  if (!phone) throw new Refusal('账户未绑定手机号');
+  return phone;
+}
+
+/** The pair of endpoints that proves a phone before registering, resetting or changing a password. */
 export function registerPhoneCheck(api: Api, o: PhoneCheckOptions): void {
-  api.open(o.send, ({ db, fields, log }) => {
-    const phone = requirePhone(fields.user_phone);
-    o.admit(db, phone);
-    sendCode(db, phone, o.purpose, log);
+  const phoneOf = (req: ApiRequest) =>
+    o.boundPhone ? boundPhoneOf(req) : requirePhone(req.fields.user_phone);
+  const add = (path: string, handler: (req: ApiRequest) => unknown) =>
+    o.boundPhone ? api.user(path, handler) : api.open(path, handler);
+
+  add(o.send, async (req) => {
+    const phone = phoneOf(req);
+    o.admit?.(req.db, phone);
+    await sendSmsCode(req.db, phone, o.purpose, req.log);
     return null;
   });
 
-  api.open(o.verify, ({ db, fields }) => {
-    const phone = requirePhone(fields.user_phone);
-    useCode(db, phone, o.purpose, fields.sms_vfycode ?? '');
-    return { reg_tk: issueToken(db, phone, o.purpose) };
+  add(o.verify, async (req) => {
+    const phone = phoneOf(req);
+    await spendSmsCode(req.db, phone, o.purpose, req.fields.sms_vfycode ?? '');
+    return { reg_tk: issueToken(req.db, phone, o.purpose) };
   });
 }

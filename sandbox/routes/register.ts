@@ -9,8 +9,9 @@ import {
 import type { Api } from '../api';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
-import { hashPassword } from '../passwords';
-import { withToken } from '../verify-tokens';
+import { hashSecret } from '../passwords';
+import { requireToken, withToken } from '../verify-tokens';
+import { rewardRegistration } from './invite';
 import { registerPhoneCheck } from './phone-check';
 
 const PHONE_TAKEN = '该手机号已注册，请直接登录';
@@ -35,18 +36,30 @@ export function registerRegister(api: Api): void {
     },
   });
 
-  api.open('register/RegDetail', ({ db, fields, log }) => {
+  api.open('register/RegDetail', async ({ db, fields, log }) => {
     const phone = requirePhone(fields.user_phone);
-    withToken(db, fields.reg_tk ?? '', phone, 'register', () => {
+    const token = fields.reg_tk ?? '';
+    // Checked in full before the slow hash and again inside the transaction,
+    // where another request may have taken the phone or the name meanwhile.
+    const details = () => {
       const account = requireAccount(fields.user_account);
       const password = requirePassword(fields.user_password);
       const nickname = requireNickname(fields.user_nickname);
       const invitedBy = checkInvitation(db, fields.invitecode ?? '');
       if (userIdByPhone(db, phone) !== undefined) throw new Refusal(PHONE_TAKEN);
       if (accountTaken(db, account)) throw new Refusal('该账户名已被使用，请换一个');
-      db.prepare(
-        'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
-      ).run(account, phone, nickname, hashPassword(password), invitedBy);
+      return { account, password, nickname, invitedBy };
+    };
+    requireToken(db, token, phone, 'register');
+    const hash = await hashSecret(details().password);
+    withToken(db, token, phone, 'register', () => {
+      const { account, nickname, invitedBy } = details();
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO users (user_account, user_phone, user_name, password_hash, invited_by) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(account, phone, nickname, hash, invitedBy);
+      if (invitedBy) rewardRegistration(db, invitedBy, Number(lastInsertRowid), account);
       log(`register: new buyer ${account}`);
     });
     return null;

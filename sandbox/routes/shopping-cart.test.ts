@@ -99,7 +99,11 @@ describe('ShoppingCart/AddShoppingCart', () => {
     await add(103, SUBJECT.lowStock, [['酒红', 3]]);
     session = s.login(other);
     expect((await add(103, SUBJECT.lowStock, [['酒红', 3]])).code).toBe(200);
-    expect(s.db.prepare('SELECT user_id, pd_sku_transnum FROM cart_lines ORDER BY user_id').all()).toEqual([
+    expect(
+      s.db
+        .prepare('SELECT user_id, pd_sku_transnum FROM cart_lines WHERE user_id IN (1, ?) ORDER BY user_id')
+        .all(other),
+    ).toEqual([
       { user_id: 1, pd_sku_transnum: 3 },
       { user_id: other, pd_sku_transnum: 3 },
     ]);
@@ -148,6 +152,11 @@ describe('ShoppingCart/AddShoppingCart', () => {
 });
 
 describe('ShoppingCart/QuickConfirmOrder', () => {
+  // These cases set up the buyer's address book themselves.
+  beforeEach(() => {
+    s.db.prepare('DELETE FROM addresses WHERE user_id = 1').run();
+  });
+
   const confirm = (c_id: number, pd_saleid: number, lines: [string, number, number?][]) =>
     s.call(
       'ShoppingCart/QuickConfirmOrder',

@@ -50,6 +50,9 @@ export class PictureCache {
   /** The address to draw: the local copy once there is one. */
   readonly src = (url: string): string => this.local.get(url) ?? url;
 
+  /** The local copy, when there is one yet. */
+  readonly cached = (url: string): string | undefined => this.local.get(url);
+
   /**
    * Caches `urls` after those queued before; each picture drawn in `scope`
    * with that address (`data-src`) switches to the local copy as it arrives.
@@ -68,10 +71,9 @@ export class PictureCache {
           continue;
         }
         this.local.set(url, copy);
-        // Hosts whose cache is the browser's own answer with the same address; setting it again would reload the picture.
-        if (copy === url) continue;
         for (const img of scope()?.querySelectorAll('img') ?? []) {
-          if (img.getAttribute('data-src') === url) img.src = copy;
+          // Hosts whose cache is the browser's own answer with the same address; setting it again would reload the picture.
+          if (img.getAttribute('data-src') === url && img.getAttribute('src') !== copy) img.src = copy;
         }
       }
     });

@@ -15,7 +15,7 @@ afterEach(() => t?.dispose());
 
 const items = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
-async function setup(answer: (req: SentRequest) => ScriptedReply) {
+async function setup(answer: (req: SentRequest) => ScriptedReply, endless = false) {
   let screen!: Screen;
   t = createTestHost({
     transport: scripted({ 'Goods/List': answer }),
@@ -31,6 +31,7 @@ async function setup(answer: (req: SentRequest) => ScriptedReply) {
   const drawn: { ids: number[]; replace: boolean }[] = [];
   const list = new PagedList<{ id: number }>({
     screen,
+    endless,
     request: (page, size) => ({ path: 'Goods/List', data: { CurrentPage: page, PageSize: size } }),
     draw: (page, replace) => drawn.push({ ids: page.map((x) => x.id), replace }),
   });
@@ -38,6 +39,19 @@ async function setup(answer: (req: SentRequest) => ScriptedReply) {
 }
 
 describe('paged lists', () => {
+  it('endless: a short page sets no end, and an empty later page is asked again', async () => {
+    const { list, drawn } = await setup(
+      (req) => reply(Number(req.fields.CurrentPage) === 1 ? items(3) : []),
+      true,
+    );
+    await list.refresh();
+    await list.next();
+    await list.next();
+    expect(t.requests('Goods/List').map((r) => r.fields.CurrentPage)).toEqual(['1', '2', '2']);
+    expect(drawn.map((d) => d.ids.length)).toEqual([3, 0, 0]);
+    expect(t.toasts).toEqual([]);
+  });
+
   it('pages until a short page, then toasts the end without a request', async () => {
     const { list, drawn } = await setup((req) => {
       const page = Number(req.fields.CurrentPage);

@@ -1,11 +1,21 @@
 /**
  * The paged-list scheme: page number from 1, an end mark, an in-flight mark,
- * refresh from page 1 and "已经到底了" at the end.
+ * refresh from page 1 and "已经到底了" at the end. Lists that page by time
+ * instead give a cursor: it starts at "now" on each refresh and moves to the
+ * last item of each reply.
  */
 import type { Biz, Data, Headers } from './http';
 import type { Screen } from './screen';
 
 export const END_OF_LIST = '已经到底了';
+
+/** A time cursor in place of the page number. */
+export interface PageCursor<T> {
+  /** Where a refresh starts: the current time, as the server reads it. */
+  start: () => string;
+  /** Where the page after these (non-empty) items starts. */
+  after: (items: T[]) => string;
+}
 
 export interface PagedListOptions<T> {
   screen: Screen;
@@ -14,15 +24,24 @@ export interface PagedListOptions<T> {
   request: (
     page: number,
     pageSize: number,
+    cursor: string,
   ) => { path: string; headers?: Headers; data: Data; isLogin?: boolean };
+  cursor?: PageCursor<T>;
   /** The items of a reply; `biz.data` when not given. */
   items?: (biz: Biz) => T[] | undefined | null;
+  /**
+   * A list without an end mark: a later page that comes back empty leaves
+   * the page number as it was, so the next notice asks the same page again.
+   */
+  endless?: boolean;
   /** Draws a page: `replace` for the first page of a refresh. */
   draw: (items: T[], replace: boolean, biz: Biz) => void;
 }
 
 export class PagedList<T = any> {
   page = 1;
+  /** The time cursor of lists that page by time ('' for the others). */
+  cursor = '';
   end = false;
   inFlight = false;
   readonly pageSize: number;
@@ -31,12 +50,14 @@ export class PagedList<T = any> {
 
   constructor(private readonly options: PagedListOptions<T>) {
     this.pageSize = options.pageSize ?? 20;
+    this.cursor = options.cursor?.start() ?? '';
   }
 
   /** From page 1 again; a page still in flight from before is ignored when it lands. */
   refresh(): Promise<void> {
     this.end = false;
     this.page = 1;
+    this.cursor = this.options.cursor?.start() ?? '';
     this.inFlight = false;
     this.generation++;
     return this.load();
@@ -56,7 +77,7 @@ export class PagedList<T = any> {
     this.inFlight = true;
     const generation = this.generation;
     const page = this.page;
-    const req = this.options.request(page, this.pageSize);
+    const req = this.options.request(page, this.pageSize, this.cursor);
     const outcome = await screen.request(req.path, req.headers ?? {}, req.data, !!req.isLogin);
     if (generation !== this.generation) return;
     this.inFlight = false;
@@ -64,8 +85,13 @@ export class PagedList<T = any> {
     const biz = outcome.biz;
     const raw = this.options.items ? this.options.items(biz) : biz.data;
     const items = Array.isArray(raw) ? raw : [];
-    if (!Array.isArray(raw) || items.length < this.pageSize) this.end = true;
-    this.page = page + 1;
+    if (this.options.endless) {
+      if (page === 1 || items.length) this.page = page + 1;
+    } else {
+      if (!Array.isArray(raw) || items.length < this.pageSize) this.end = true;
+      this.page = page + 1;
+    }
+    if (this.options.cursor && items.length) this.cursor = this.options.cursor.after(items);
     this.options.draw(items, page === 1, biz);
     screen.fnReadyOpenWin();
   }

@@ -95,13 +95,16 @@ export class Screen {
     this.footerHeight = footer ? this.host.screens.measure(footer) : 0;
   }
 
-  /** Opens the window's content frame beneath its header, nav and above its footer. */
-  fnReadyFrame(): void {
+  /**
+   * Opens the window's content frame beneath its header, nav and above its
+   * footer; `extra` adds to the window's params (a form's data handed on).
+   */
+  fnReadyFrame(extra?: PageParams): void {
     const self = this.host.screens.self;
     this.host.screens.openFrame({
       name: `${self.name}_frame`,
       page: `${self.page}_frame`,
-      params: { ...(self.params ?? {}), headerHeight: this.headerHeight },
+      params: { ...(self.params ?? {}), ...extra, headerHeight: this.headerHeight },
       rect: {
         x: 0,
         y: this.headerHeight + this.navHeight,

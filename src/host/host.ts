@@ -242,6 +242,8 @@ export interface DialogsApi {
 export interface RefreshHeaderOptions {
   textDown: string;
   textUp: string;
+  /** Also show when the list was last refreshed. */
+  showTime?: boolean;
   onRefresh: () => void;
 }
 
@@ -341,6 +343,12 @@ export interface Settings {
   qq: { appId: string };
   weibo: { appKey: string };
   alipay: { scheme: string };
+  /**
+   * Address of a payment simulator page that stands in for Alipay and WeChat
+   * Pay in a plain browser (the sandbox's own under `npm start`); absent
+   * against a real marketplace.
+   */
+  paymentSimulator?: string;
 }
 
 export interface Host {

@@ -284,6 +284,13 @@ export class Stack {
 
   // ---- waiting for quiet (tests, start-up) ---------------------------
 
+  private importing = 0;
+
+  /** Is a page's module still being fetched (or, under test, compiled)? */
+  importingPages(): boolean {
+    return this.importing > 0;
+  }
+
   /** Is a page loading, an event being delivered or an async listener running? */
   busy(): boolean {
     return this.pendingWork > 0;
@@ -349,7 +356,8 @@ export class Stack {
           return {};
         }
         try {
-          const mod = await load();
+          this.importing++;
+          const mod = await load().finally(() => this.importing--);
           if (node.closed || generation !== node.generation) return {};
           return (await mod.default(node.host, node.el)) ?? {};
         } catch (err) {

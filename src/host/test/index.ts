@@ -29,7 +29,14 @@ import { type AppServices, type ScreenNode, Stack, type StackView } from '../sha
 import { FakeClock } from './clock';
 import { type SentRequest, scripted, type Transport } from './transport';
 
-export { type FakeShareOptions, fakeScanner, fakeShare, type SharedCall } from './services';
+export {
+  type FakeDeviceOptions,
+  type FakeShareOptions,
+  fakeDevice,
+  fakeScanner,
+  fakeShare,
+  type SharedCall,
+} from './services';
 export type { Script, ScriptedReply, SentRequest, Transport } from './transport';
 export { failure, inProcess, reply, scripted } from './transport';
 
@@ -162,13 +169,17 @@ export class TestHost {
    * request that never answers (until its time-out) only bounds the wait.
    */
   async settle(): Promise<void> {
-    for (let i = 0; i < 500; i++) {
+    // A page module compiled on its first import can take seconds on a busy
+    // machine: that wait is bounded by time, everything else by turns.
+    const deadline = Date.now() + 15_000;
+    for (let i = 0; ; i++) {
       await new Promise((r) => setTimeout(r, 0));
       if (!this.stack.busy() && this.pendingRequests === 0) {
         // One more turn for completions queued by the last answer.
         await new Promise((r) => setTimeout(r, 0));
         if (!this.stack.busy() && this.pendingRequests === 0) return;
       }
+      if (i >= 500 && !(this.stack.importingPages() && Date.now() < deadline)) return;
     }
   }
 
@@ -559,10 +570,12 @@ export class TestHost {
     };
   }
 
-  /** Phone calls are recorded; the other device features stay unsupported unless a test supplies them. */
+  /** Phone calls are recorded and the system is 'web'; the other device features stay unsupported unless a test supplies them. */
   private device(): Host['device'] {
     const fallback = unsupported('device');
     const own: Partial<Host['device']> = {
+      // Every host knows its system; tests that need a phone's pass `fakeDevice`.
+      systemType: () => 'web',
       call: (phone) => {
         this.calls.push(phone);
       },

@@ -1,5 +1,5 @@
 /** Stand-ins for the outside services in tests: they record what they were asked. */
-import type { ScannerApi, ShareApi, ShareContent, ShareServiceApi } from '../host';
+import type { DeviceApi, ScannerApi, ShareApi, ShareContent, ShareServiceApi } from '../host';
 
 export interface SharedCall {
   service: 'wechat' | 'qq' | 'weibo';
@@ -37,4 +37,43 @@ export function fakeScanner(...texts: (string | undefined)[]): ScannerApi & { sc
     },
   };
   return scanner;
+}
+
+export interface FakeDeviceOptions {
+  system?: 'ios' | 'android' | 'web';
+  /** Package ids and URL schemes of the apps on the phone. */
+  installed?: string[];
+  /** The clipboard refuses every copy. */
+  clipboardRefuses?: boolean;
+}
+
+/**
+ * A phone's device features: a system type, apps that are installed or not
+ * (launches are recorded), and a clipboard that keeps what was copied.
+ */
+export function fakeDevice(options: FakeDeviceOptions = {}) {
+  const launched: { androidPkg?: string; iosScheme?: string; url?: string }[] = [];
+  const copied: string[] = [];
+  const calls: string[] = [];
+  const has = (app: { androidPkg?: string; iosScheme?: string }) =>
+    [app.androidPkg, app.iosScheme].some((id) => id !== undefined && options.installed?.includes(id));
+  const device: DeviceApi = {
+    systemType: () => options.system ?? 'web',
+    getPicture: () => Promise.reject(new Error('no camera in this test')),
+    clearPictureCache: async () => {},
+    copyText: async (text) => {
+      if (options.clipboardRefuses) throw new Error('clipboard refused');
+      copied.push(text);
+    },
+    call: (phone) => {
+      calls.push(phone);
+    },
+    openOutside: () => {},
+    appInstalled: async (app) => has(app),
+    launchApp: async (app) => {
+      launched.push(app);
+      return has(app);
+    },
+  };
+  return Object.assign(device, { launched, copied, calls });
 }

@@ -31,6 +31,21 @@ describe('loadSettings', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('makes a relative host in the page settings whole, against the page', async () => {
+    const fetch = vi.fn();
+    expect(
+      (await loadSettings(fetch, 'http://shop.test:8080/app/index.html', { ...good, host: '/api/' })).host,
+    ).toBe('http://shop.test:8080/api/');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('makes a host given relative to the server whole, against where the settings came from', async () => {
+    const fetch = vi.fn(async () => Response.json({ ...good, host: '/api/' }));
+    expect((await loadSettings(fetch, 'http://shop.test:8080/app/index.html')).host).toBe(
+      'http://shop.test:8080/api/',
+    );
+  });
+
   it.each([
     ['nothing', undefined],
     ['settings without a host', { appCode: 'x' }],

@@ -28,19 +28,25 @@ function checked(settings: unknown): Settings {
   return s;
 }
 
+/** A server may name its API relative to itself ("/api/"): requests need it whole. */
+function whole(settings: Settings, against: string): Settings {
+  return { ...settings, host: new URL(settings.host, against).href };
+}
+
 export async function loadSettings(
   fetchFn: (url: string, init: RequestInit) => Promise<Response>,
   base: string,
   pageSettings?: unknown,
 ): Promise<Settings> {
   try {
-    if (pageSettings !== undefined) return checked(pageSettings);
+    if (pageSettings !== undefined) return whole(checked(pageSettings), base);
   } catch {
     // A page without usable settings of its own: the file beside it decides.
   }
-  const response = await fetchFn(new URL('settings.json', base).href, { cache: 'no-store' });
+  const file = new URL('settings.json', base).href;
+  const response = await fetchFn(file, { cache: 'no-store' });
   if (!response.ok) throw new Error(`settings.json: status ${response.status}`);
-  return checked(await response.json());
+  return whole(checked(await response.json()), response.url || file);
 }
 
 /** Starts the client; resolves to the host once it runs. */

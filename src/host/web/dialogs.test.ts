@@ -136,7 +136,7 @@ describe('alert and confirm', () => {
   });
 });
 
-it.each(['prompt', 'picker'] as const)('%s is not available yet', async (name) => {
+it.each(['prompt'] as const)('%s is not available yet', async (name) => {
   const { dialogs } = setup();
   const call = (dialogs[name] as (o: unknown) => Promise<unknown>)({ buttons: [], items: [] });
   await expect(call).rejects.toEqual(new HostUnsupported(`dialogs.${name}`));

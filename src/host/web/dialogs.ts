@@ -1,6 +1,6 @@
 /**
- * Toast, the progress pill, the modal alert / confirm, the action sheet and
- * the indexed list, drawn in a layer above every window.
+ * Toast, the progress pill, the modal alert / confirm, the action sheet, the
+ * picker sheet and the indexed list, drawn in a layer above every window.
  */
 import { html, nothing, render } from 'lit-html';
 import { type DialogsApi, HostUnsupported, type ToastOptions } from '../host';
@@ -223,7 +223,16 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
         backdropDismisses: true,
         draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
       }),
-    picker: unsupported('picker'),
+    // Loaded on first use: no first screen needs a picker.
+    picker: async (options) => {
+      const { drawPicker } = await import('./picker');
+      return openModal<number[] | undefined>({
+        className: 'pk-backdrop',
+        dismissValue: undefined,
+        backdropDismisses: true,
+        draw: (box, close) => drawPicker({ ...options, box, onAnswer: close }),
+      });
+    },
     indexedList,
     overlay: openModal,
     dismissTop() {

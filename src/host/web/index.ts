@@ -12,7 +12,8 @@ import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
 import { createNet } from './net';
-import { createPayment, createShare, shareBridgeOf } from './outside-services';
+import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
+import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
@@ -74,11 +75,20 @@ export function createWebHost(options: WebHostOptions): WebHost {
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError),
-    device: createDevice(win),
+    device: withAppsBridge(createDevice(win), appsBridgeOf(win)),
     // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
     scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
     share: createShare(shareBridgeOf(win)),
-    payment: createPayment(),
+    payment: lazyPayment(() =>
+      import('./payment').then(({ createPayment, paymentBridgeOf }) =>
+        createPayment({
+          bridge: paymentBridgeOf(win),
+          simulator: settings.paymentSimulator,
+          win,
+          overlay: dialogs.overlay,
+        }),
+      ),
+    ),
   };
   const clock: Clock = {
     now: () => Date.now(),

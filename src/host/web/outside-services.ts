@@ -1,12 +1,13 @@
 /**
  * WeChat, QQ, Weibo, Alipay and WeChat Pay have no browser SDK: the share
  * services report themselves not installed (the screens then tell the buyer)
- * unless the page runs inside an app shell that offers a share bridge, and
- * payment is not available in a plain browser yet.
+ * unless the page runs inside an app shell that offers a share bridge. The
+ * same shell may tell the phone's system and start other apps. Payment has
+ * its own module (payment.ts).
  */
 import {
+  type DeviceApi,
   HostUnsupported,
-  type PaymentApi,
   type ShareApi,
   type ShareContent,
   type ShareServiceApi,
@@ -57,10 +58,53 @@ export function shareBridgeOf(win: Window): ShareBridge | undefined {
   return (win as Window & { varomiBridge?: { share?: ShareBridge } }).varomiBridge?.share;
 }
 
-export function createPayment(): PaymentApi {
-  const unsupported = (name: string) => () => Promise.reject(new HostUnsupported(`payment.${name}`));
+/** An app on the phone: Android by package id, iOS by URL scheme. */
+export interface PhoneApp {
+  androidPkg?: string;
+  iosScheme?: string;
+  url?: string;
+}
+
+/**
+ * What an app shell around the page may offer (`window.varomiBridge.apps`)
+ * so that the client can tell the phone's system and start other apps
+ * (the seller app): a page alone can do neither.
+ */
+export interface AppsBridge {
+  system: 'android' | 'ios';
+  isInstalled(app: PhoneApp): Promise<boolean>;
+  launch(app: PhoneApp): Promise<boolean>;
+}
+
+export function appsBridgeOf(win: Window): AppsBridge | undefined {
+  const apps = (win as Window & { varomiBridge?: { apps?: AppsBridge } }).varomiBridge?.apps;
+  const usable =
+    apps &&
+    (apps.system === 'android' || apps.system === 'ios') &&
+    typeof apps.isInstalled === 'function' &&
+    typeof apps.launch === 'function';
+  return usable ? apps : undefined;
+}
+
+/** The browser's device features, with the system and the other apps from the shell's bridge when there is one. */
+export function withAppsBridge(device: DeviceApi, bridge?: AppsBridge): DeviceApi {
+  if (!bridge) return device;
   return {
-    alipay: { isInstalled: unsupported('alipay'), pay: unsupported('alipay') },
-    wxpay: { isInstalled: unsupported('wxpay'), pay: unsupported('wxpay') },
+    ...device,
+    systemType: () => bridge.system,
+    appInstalled: async (app) => {
+      try {
+        return (await bridge.isInstalled(app)) === true;
+      } catch {
+        return false;
+      }
+    },
+    launchApp: async (app) => {
+      try {
+        return (await bridge.launch(app)) === true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -60,6 +60,28 @@ describe('pull-to-refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('with showTime, the pull text tells when the last refresh ended, once there was one', () => {
+    document.body.innerHTML = '<div class="frame"></div>';
+    const el = document.querySelector<HTMLElement>('.frame')!;
+    const ptr = createPullToRefresh(el, { ...texts, showTime: true, onRefresh: () => {} });
+    const text = () => el.querySelector('.ptr-text')!.textContent;
+    touch(el, 'touchstart', 100);
+    touch(el, 'touchmove', 140);
+    expect(text()).toBe('下拉刷新...');
+    touch(el, 'touchmove', 100);
+    touch(el, 'touchend');
+    vi.useFakeTimers({ now: new Date(2026, 11, 24, 9, 5) });
+    try {
+      ptr.start();
+      ptr.done();
+    } finally {
+      vi.useRealTimers();
+    }
+    touch(el, 'touchstart', 100);
+    touch(el, 'touchmove', 140);
+    expect(text()).toBe('下拉刷新... 最后更新：09:05');
+  });
+
   it('lets go without refreshing short of the trigger', () => {
     const { el, ptr, onRefresh } = setup();
     touch(el, 'touchstart', 100);

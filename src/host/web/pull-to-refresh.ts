@@ -15,6 +15,9 @@ const MOUSE_SLOP_PX = 6;
 
 type State = 'idle' | 'pulling' | 'armed' | 'refreshing';
 
+const clock = (d: Date) =>
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+
 export interface PullToRefresh {
   update(options: RefreshHeaderOptions): void;
   /** Shows the refreshing state and calls `onRefresh`, as a pull would. */
@@ -35,6 +38,8 @@ export function createPullToRefresh(
   let options = initial;
   let state: State = 'idle';
   let distance = 0;
+  /** When the last refresh ended, for lists that show it. */
+  let lastDone: Date | undefined;
 
   const holder = doc.createElement('div');
   holder.className = 'ptr';
@@ -55,7 +60,9 @@ export function createPullToRefresh(
     pill.style.transform = `translate(-50%, ${shown - 48}px)`;
     pill.style.opacity = state === 'idle' ? '0' : String(Math.min(1, shown / TRIGGER_PX));
     icon.className = state === 'refreshing' ? 'spinner' : 'ptr-arrow';
-    text.textContent = state === 'pulling' ? options.textDown : state === 'armed' ? options.textUp : '';
+    const words = state === 'pulling' ? options.textDown : state === 'armed' ? options.textUp : '';
+    text.textContent =
+      words && options.showTime && lastDone ? `${words} 最后更新：${clock(lastDone)}` : words;
     pill.setAttribute('aria-label', state === 'refreshing' ? '正在刷新' : text.textContent);
   };
 
@@ -167,6 +174,7 @@ export function createPullToRefresh(
     done() {
       if (state !== 'refreshing') return;
       state = 'idle';
+      lastDone = new Date();
       draw();
     },
     get state() {

@@ -10,7 +10,8 @@ import { PictureCache } from '../../core/images';
 import { richText } from '../../core/rich-text';
 import { definePage } from '../../core/screen';
 import { currentSite, optionalSessionHeaders, present } from '../../core/store';
-import { type Carousel, HostUnsupported, type Json } from '../../host/host';
+import type { Json } from '../../host/host';
+import { DetailPictures, fadingTopBar, GONE_TEXT, GONE_TITLE } from '../shared/detail-pictures';
 import { icons } from '../shared/icons';
 import { CHOOSE_QUANTITY } from './goods_sku_frame';
 import { type CardLink, type GoodsRecord, gridCard } from './goods-cards';
@@ -19,12 +20,9 @@ import { chosenSkus, type PurchaseGoods, purchaseRecord, type SkuRecord } from '
 import './goods.css';
 import './detail.css';
 
-export const GONE_TITLE = '商品过期不存在';
-export const GONE_TEXT = '呀，你要找的商品好像被抢光了看看别的商品吧';
+export { GONE_TEXT, GONE_TITLE } from '../shared/detail-pictures';
 export const ADDED = '加入购物车成功';
 const SKU_FRAME = 'goods_sku_frame';
-/** The top bar's height and a little more: where its fade ends. */
-const BAR_FADE = 71;
 
 /** The `data` of `Goods/Details` (the fields this screen reads). */
 export interface GoodsDetail extends PurchaseGoods {
@@ -63,10 +61,7 @@ export default definePage((s) => {
   let tab = 0;
   let recommends: GoodsRecord[] = [];
   let skuOpen = false;
-  let slide = 0;
-  let slides = 0;
-  let carousel: Carousel | undefined;
-  let stillPicture: string | undefined;
+  const carousel = new DetailPictures(host, () => draw());
   let rich: ReturnType<typeof richText> | undefined;
   const pictures = new PictureCache(host);
 
@@ -89,23 +84,10 @@ export default definePage((s) => {
     <button type="button" class="dt-top-btn" aria-label="进货单" @click=${gotoshoppingcar}>${icons.cart}</button>
   </div>`;
 
-  const carouselBlock = () => html`<div class="dt-carousel">
-    <div class="dt-slide-ph" ?hidden=${!!carousel || !!stillPicture}>${goodsIcons.shop}</div>
-    ${stillPicture ? html`<img class="dt-still" src=${stillPicture} alt="" />` : ''}
-    <div class="dt-track"></div>
-    ${
-      slides > 1
-        ? html`<div class="dt-dots" aria-hidden="true">
-            ${Array.from({ length: slides }, (_, i) => html`<i class=${classMap({ on: i === slide })}></i>`)}
-          </div>`
-        : ''
-    }
-  </div>`;
-
   const main = (g: GoodsDetail | undefined) => {
     const company = g?.company ?? {};
     const spu = Array.isArray(g?.pd_spu) ? g.pd_spu : [];
-    return html`${topBar()} ${carouselBlock()}
+    return html`${topBar()} ${carousel.block()}
       <section class="dt-card dt-info">
         <h1 class="dt-title">${g?.pd_saletitle ?? ''}</h1>
         <div class="dt-price-line">
@@ -274,51 +256,14 @@ export default definePage((s) => {
   }
 
   function buildCarousel(g: GoodsDetail) {
-    const images = (Array.isArray(g.pd_imgurls) ? g.pd_imgurls : []).map((p) => p?.imgUrl).filter(Boolean);
-    if (!images.length) return;
-    slides = images.length;
-    const el = s.el.querySelector<HTMLElement>('.dt-track')!;
-    try {
-      carousel = host.lists.carousel({
-        el,
-        images,
-        interval: 3000,
-        moveTime: 300,
-        loop: true,
-        onChange: (i) => {
-          slide = i;
-          draw();
-        },
-      });
-    } catch (err) {
-      // A host without a carousel still shows the goods' first picture.
-      if (!(err instanceof HostUnsupported)) throw err;
-      stillPicture = images[0];
-      slides = 0;
-    }
-    draw();
-  }
-
-  /** Over the pictures the bar fades in as they scroll away, and its round icon backgrounds fade out. */
-  function fade() {
-    const bar = s.el.querySelector<HTMLElement>('.dt-top');
-    const pics = s.el.querySelector<HTMLElement>('.dt-carousel');
-    if (!bar || !pics) return;
-    const H = host.screens.measure(pics);
-    const y = s.el.scrollTop;
-    const within = H >= y + BAR_FADE;
-    const barOpacity = within ? y / (H - BAR_FADE) : 1;
-    const iconOpacity = within ? 1 - (y + BAR_FADE) / H : 0;
-    bar.style.setProperty('--bar-o', String(Math.max(0, Math.min(1, barOpacity))));
-    bar.style.setProperty('--icon-o', String(Math.max(0, Math.min(1, iconOpacity))));
-    bar.classList.toggle('solid', barOpacity > 0.5);
+    const images = (Array.isArray(g.pd_imgurls) ? g.pd_imgurls : []).map((p) => p?.imgUrl);
+    carousel.build(s.el, images);
   }
 
   draw();
-  fade();
+  const fade = fadingTopBar(host, s.el);
   s.fnReadyKeyback();
   s.fnReadyOpenWin();
-  s.el.addEventListener('scroll', fade, { passive: true });
 
   s.on('confirmSku', (payload) => {
     if (!payload?.skus) return;

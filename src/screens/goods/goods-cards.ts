@@ -14,6 +14,8 @@ export interface GoodsRecord {
   pd_imgurl?: string;
   pd_saletitle?: string;
   pd_saleminprice?: number | string;
+  /** The price the shop lists show. */
+  pd_price?: number | string;
   pd_Integral?: number | string;
   pd_isFree?: boolean;
   c_salemode?: number | string;
@@ -27,6 +29,11 @@ export interface CardLink {
   params: (g: GoodsRecord) => Record<string, unknown>;
   /** Without a module the link opens in its page's area and reloads an open detail. */
   module?: string;
+  /**
+   * The card is no window link: it carries the params as `data-tap` and the
+   * list opens the detail itself (shop lists close an open detail first).
+   */
+  own?: boolean;
 }
 
 /** Grid cards open the detail with all four parameters. */
@@ -41,7 +48,7 @@ export const rowLink: CardLink = {
   params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id }),
 };
 
-/** "包邮", "批", "零", in this order. */
+/** "包邮", "批", "零", in this order, as the site's lists give them. */
 export function badges(g: GoodsRecord): string[] {
   const out: string[] = [];
   const mode = Number(g.c_salemode);
@@ -51,10 +58,39 @@ export function badges(g: GoodsRecord): string[] {
   return out;
 }
 
+/** The shop lists' rule: every mode but retail-only is "批", every mode but wholesale-only "零". */
+export function shopBadges(g: GoodsRecord): string[] {
+  const out: string[] = [];
+  const mode = Number(g.c_salemode);
+  if (g.pd_isFree === true) out.push('包邮');
+  if (mode !== 2) out.push('批');
+  if (mode !== 1) out.push('零');
+  return out;
+}
+
+/** What differs between the site's cards and a shop's. */
+export interface CardStyle {
+  badges: (g: GoodsRecord) => string[];
+  price: (g: GoodsRecord) => unknown;
+  /** Grid cards show "送0积分" too (rows always show the points). */
+  gridPointsAlways: boolean;
+  /** Grid pictures show this until their cached copy is there; rows then load theirs directly. */
+  placeholder?: string;
+  links: { grid: CardLink; rows: CardLink };
+}
+
+/** The site's goods lists. */
+export const siteCards: CardStyle = {
+  badges,
+  price: (g) => g.pd_saleminprice,
+  gridPointsAlways: false,
+  links: { grid: gridLink, rows: rowLink },
+};
+
 const BADGE_CLASS: Record<string, string> = { 包邮: 'free', 批: 'whole', 零: 'retail' };
 
-function badgeRow(g: GoodsRecord) {
-  const list = badges(g);
+function badgeRow(g: GoodsRecord, style: CardStyle) {
+  const list = style.badges(g);
   return list.length
     ? html`<span class="badges">${list.map((b) => html`<i class="badge ${BADGE_CLASS[b]}">${b}</i>`)}</span>`
     : '';
@@ -74,29 +110,45 @@ function linkAttrs(link: CardLink, g: GoodsRecord): string {
   return JSON.stringify(link.params(g));
 }
 
+const winOf = (link: CardLink) => (link.own ? undefined : 'detail');
+const paramOf = (link: CardLink, g: GoodsRecord) => (link.own ? undefined : linkAttrs(link, g));
+const tapOf = (link: CardLink, g: GoodsRecord) => (link.own ? linkAttrs(link, g) : undefined);
+
 // Cards are drawn by the hundred: their templates keep no blank text between tags.
-export function gridCard(g: GoodsRecord, src: PictureSource, link: CardLink = gridLink) {
-  return html`<a class="gcard" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}
+export function gridCard(
+  g: GoodsRecord,
+  src: PictureSource,
+  link: CardLink = gridLink,
+  style: CardStyle = siteCards,
+) {
+  return html`<a class="gcard" href="#" win=${ifDefined(winOf(link))} module=${ifDefined(link.module)} param=${ifDefined(paramOf(link, g))} data-tap=${ifDefined(tapOf(link, g))}
     ><span class="gcard-pic">${picture(g, src, 300)}</span
     ><span class="gcard-body"
-      ><span class="gcard-title">${g.pd_saletitle ?? ''}</span>${badgeRow(g)}<span class="gcard-foot"
-        ><span class="price">¥${g.pd_saleminprice ?? ''}</span>${Number(g.pd_Integral) > 0 ? points(g) : ''}</span
+      ><span class="gcard-title">${g.pd_saletitle ?? ''}</span>${badgeRow(g, style)}<span class="gcard-foot"
+        ><span class="price">¥${style.price(g) ?? ''}</span>${style.gridPointsAlways || Number(g.pd_Integral) > 0 ? points(g) : ''}</span
       ></span
     ></a
   >`;
 }
 
-export function rowCard(g: GoodsRecord, src: PictureSource, link: CardLink = rowLink) {
-  return html`<a class="grow" href="#" win="detail" module=${ifDefined(link.module)} param=${linkAttrs(link, g)}
+export function rowCard(
+  g: GoodsRecord,
+  src: PictureSource,
+  link: CardLink = rowLink,
+  style: CardStyle = siteCards,
+) {
+  return html`<a class="grow" href="#" win=${ifDefined(winOf(link))} module=${ifDefined(link.module)} param=${ifDefined(paramOf(link, g))} data-tap=${ifDefined(tapOf(link, g))}
     ><span class="grow-pic">${picture(g, src, 100)}</span
     ><span class="grow-body"
       ><span class="grow-title">${g.pd_saletitle ?? ''}</span
-      ><span class="grow-price"><span class="price">¥${g.pd_saleminprice ?? ''}</span>${points(g)}</span
-      >${badgeRow(g)}</span
+      ><span class="grow-price"><span class="price">¥${style.price(g) ?? ''}</span>${points(g)}</span
+      >${badgeRow(g, style)}</span
     ></a
   >`;
 }
 
-export function goodsCard(layout: Layout, g: GoodsRecord, src: PictureSource) {
-  return layout === 'grid' ? gridCard(g, src) : rowCard(g, src);
+export function goodsCard(layout: Layout, g: GoodsRecord, src: PictureSource, style: CardStyle = siteCards) {
+  return layout === 'grid'
+    ? gridCard(g, src, style.links.grid, style)
+    : rowCard(g, src, style.links.rows, style);
 }

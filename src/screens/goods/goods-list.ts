@@ -17,7 +17,7 @@ import { PagedList } from '../../core/paging';
 import type { Screen } from '../../core/screen';
 import { currentSite, present } from '../../core/store';
 import type { Json } from '../../host/host';
-import { type GoodsRecord, goodsCard, type Layout } from './goods-cards';
+import { type CardStyle, type GoodsRecord, goodsCard, type Layout, siteCards } from './goods-cards';
 import { goodsIcons } from './goods-icons';
 import './goods.css';
 
@@ -25,12 +25,28 @@ export const CATEGORY_FRAME = 'goods_category_frame';
 export const EMPTY_NOTICE = '呀，你搜索的商品不存在，看看别的商品吧！';
 const CATEGORY_TAB = '分类';
 
+export interface SortTab {
+  pos: number;
+  label: string;
+  Sort: number;
+  /** Where the arrow points before the tab is first tapped (lists with a shared direction). */
+  arrow?: -1 | 1;
+}
+
 /** The list's sort tabs: position (1 to 3), label and sort code. */
-export const SORT_TABS = [
+export const SORT_TABS: readonly SortTab[] = [
   { pos: 1, label: '最新', Sort: 3 },
   { pos: 2, label: '价格', Sort: 5 },
   { pos: 3, label: '销量', Sort: 2 },
-] as const;
+];
+
+/** The state a page request is built from. */
+export interface ListState {
+  Sort: number;
+  orderby: number;
+  layout: Layout;
+  CategoryOne: unknown;
+}
 
 export interface GoodsListOptions {
   /** The request path and the fields beyond paging, sort and category; read for every page. */
@@ -49,6 +65,32 @@ export interface GoodsListOptions {
   highlightCategory: boolean;
   /** Events beyond "idChange" that load the first page again. */
   reloadOn?: EventName[];
+  /** The sort tabs; the site's three when absent. */
+  tabs?: readonly SortTab[];
+  /** The category tab and its panel (default on). */
+  categoryTab?: boolean;
+  /**
+   * 'per-tab': a new tab starts descending, the same tab flips; only the
+   * tapped tab's arrow can point up. 'shared': every tap flips one direction
+   * and each tab's arrow keeps the direction it was last asked with.
+   */
+  direction?: 'per-tab' | 'shared';
+  /** Builds a page request of its own instead of the site list's fields (the source is then not read). */
+  request?: (
+    page: number,
+    pageSize: number,
+    state: ListState,
+  ) => { path: string; data: Record<string, unknown> };
+  pageSize?: number;
+  /** No end mark: an empty later page is asked again at the next notice. */
+  endless?: boolean;
+  cards?: CardStyle;
+  /** Runs for a card drawn with an own-tap link, with the link's params. */
+  onTap?: (params: Record<string, any>) => void;
+  /** The next page is asked this many pixels before the end. */
+  bottomThreshold?: number;
+  /** The pull-to-refresh shows when the list was last refreshed. */
+  refreshTime?: boolean;
   /**
    * Stored key under which the first page last shown is kept: the next start
    * with the same request draws it at once, before the server answers.
@@ -58,7 +100,7 @@ export interface GoodsListOptions {
 
 export interface GoodsList {
   /** The list's state, for the screen's own use. */
-  readonly state: { Sort: number; orderby: number; layout: Layout; CategoryOne: unknown };
+  readonly state: ListState;
   fnChange(pos: number, Sort: number): void;
   ChangeShow(): void;
   OpenCategoryFrame(): void;
@@ -75,6 +117,11 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     CategoryOne: options.category as number | string | undefined,
   };
   let label = present(options.categoryName as Json) ? String(options.categoryName) : CATEGORY_TAB;
+  const sortTabs = options.tabs ?? SORT_TABS;
+  const shared = options.direction === 'shared';
+  const cards = options.cards ?? siteCards;
+  /** Each tab's arrow, for lists with a shared direction. */
+  const arrows = new Map(sortTabs.map((t) => [t.pos, t.arrow ?? -1]));
   let lastTab = 0;
   let panelOpen = false;
   let showEmpty = false;
@@ -83,6 +130,7 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   const pictures = new PictureCache(host);
 
   const pageRequest = (page: number, size: number) => {
+    if (options.request) return options.request(page, size, state);
     const { path, fields } = options.source();
     const data: Record<string, unknown> = {
       ...fields,
@@ -99,6 +147,8 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
 
   const list = new PagedList<GoodsRecord>({
     screen: s,
+    pageSize: options.pageSize,
+    endless: options.endless,
     request: pageRequest,
     draw: (items, replace) => {
       if (replace) keep?.save({ page: items });
@@ -130,20 +180,26 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     }
   }
 
+  const arrowUp = (pos: number) => (shared ? arrows.get(pos) === 1 : lastTab === pos && state.orderby === 1);
+
   const tabs = () => html`<div class="gl-tabs" role="toolbar">
-    <button
+    ${
+      options.categoryTab === false
+        ? ''
+        : html`<button
       type="button"
       class=${classMap({ 'gl-tab': true, 'gl-cat': true, open: panelOpen })}
       aria-expanded=${panelOpen ? 'true' : 'false'}
       @click=${OpenCategoryFrame}
     >
       <span class="gl-cat-label">${label}</span>${goodsIcons.caret}
-    </button>
-    ${SORT_TABS.map(
+    </button>`
+    }
+    ${sortTabs.map(
       (tab) =>
         html`<button
           type="button"
-          class=${classMap({ 'gl-tab': true, on: lastTab === tab.pos, up: lastTab === tab.pos && state.orderby === 1 })}
+          class=${classMap({ 'gl-tab': true, on: lastTab === tab.pos, up: arrowUp(tab.pos) })}
           aria-pressed=${lastTab === tab.pos ? 'true' : 'false'}
           @click=${() => fnChange(tab.pos, tab.Sort)}
         >
@@ -181,9 +237,19 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     const items = pages[index];
     const el = doc.createElement('div');
     el.className = 'gl-page';
-    render(html`${items.map((g) => goodsCard(state.layout, g, pictures.src))}`, el);
+    const placeholder = cards.placeholder;
+    const grid = state.layout === 'grid';
+    const direct = (url: string) => url;
+    const src = !placeholder
+      ? pictures.src
+      : grid
+        ? (url: string) => pictures.cached(url) ?? placeholder
+        : direct;
+    render(html`${items.map((g) => goodsCard(state.layout, g, src, cards))}`, el);
     listEl().append(el);
     pageEls[index] = el;
+    // With a placeholder only the grid goes through the cache; rows load their pictures directly.
+    if (placeholder && !grid) return;
     pictures.add(
       items.map((g) => g.pd_imgurl ?? ''),
       () => pageEls[index],
@@ -218,7 +284,10 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
 
   function fnChange(pos: number, Sort: number) {
     state.Sort = Sort;
-    state.orderby = lastTab === pos ? -state.orderby : -1;
+    if (shared) {
+      state.orderby = -state.orderby;
+      arrows.set(pos, state.orderby === 1 ? 1 : -1);
+    } else state.orderby = lastTab === pos ? -state.orderby : -1;
     lastTab = pos;
     draw();
     scrollForSort();
@@ -256,13 +325,27 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     draw();
   }
 
+  if (options.onTap) {
+    const onTap = options.onTap;
+    s.el.addEventListener('click', (ev) => {
+      const card = (ev.target as Element | null)?.closest?.('[data-tap]');
+      if (!card || !s.el.contains(card)) return;
+      ev.preventDefault();
+      onTap(JSON.parse(card.getAttribute('data-tap') ?? '{}'));
+    });
+  }
+
   draw();
   host.lists.setRefreshHeader({
     textDown: '下拉刷新...',
     textUp: '松开刷新...',
+    showTime: options.refreshTime,
     onRefresh: () => void list.refresh(),
   });
-  host.notices.onScrolledToBottom(() => void list.next());
+  host.notices.onScrolledToBottom(
+    () => void list.next(),
+    options.bottomThreshold ? { threshold: options.bottomThreshold } : undefined,
+  );
 
   // Every open list hears a choice; only the one whose panel is open takes it.
   s.on('OpenCategoryFrame', (payload) => {
@@ -288,7 +371,13 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     return true;
   });
 
-  fnChange(1, 3);
+  if (shared) {
+    // The first page is asked as it stands: newest, descending; nothing flips.
+    lastTab = sortTabs[0].pos;
+    state.Sort = sortTabs[0].Sort;
+    draw();
+    refresh();
+  } else fnChange(1, 3);
   // The first page shown last for this same request, until the server's answer replaces it.
   const kept = keep?.read()?.page;
   if (Array.isArray(kept) && kept.length && pages.length === 0) show(kept, true);

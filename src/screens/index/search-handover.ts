@@ -6,14 +6,19 @@ export const SEARCH_DELAY_MS = 500;
 const handing = new WeakSet<Screen>();
 
 /**
- * 500 ms later: "SearchEvent" with the words for the goods tab, and the
- * search window closes. A second tap meanwhile changes nothing.
+ * 500 ms later: `send` tells the words, and the search window closes. A
+ * second tap meanwhile changes nothing.
  */
-export function handOverSearch(s: Screen, text: string): void {
+export function handOverLater(s: Screen, send: () => void): void {
   if (handing.has(s)) return;
   handing.add(s);
   s.host.time.setTimeout(() => {
-    s.send('SearchEvent', { Search: text, index: 1 });
+    send();
     s.host.screens.closeWin();
   }, SEARCH_DELAY_MS);
+}
+
+/** "SearchEvent" with the words for the main window's goods tab. */
+export function handOverSearch(s: Screen, text: string): void {
+  handOverLater(s, () => s.send('SearchEvent', { Search: text, index: 1 }));
 }

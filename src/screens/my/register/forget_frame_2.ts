@@ -5,27 +5,22 @@
  */
 import { html, render } from 'lit-html';
 import { definePage } from '../../../core/screen';
-import { icons } from '../../shared/icons';
-import { accountForm, field, fieldValue, oneAtATime, primaryButton } from '../shared/account-form';
+import { accountForm, oneAtATime, primaryButton } from '../shared/account-form';
+import { passwordPair } from '../shared/password-pair';
 
 const CLOSE_AFTER_MS = 2000;
 
 export default definePage((s) => {
   const { host } = s;
   const phone = String(s.params.phone ?? '');
-  const shown: Record<string, boolean> = {};
   let done = false;
   const submit = oneAtATime(() => draw());
-
-  function fnEye(name: string) {
-    shown[name] = !shown[name];
-    draw();
-  }
+  const pair = passwordPair(s, () => draw(), { labels: ['新密码', '确认密码'], placeholder: '请输入新密码' });
 
   async function fnSetPassword() {
     if (done || submit.busy) return;
-    const user_password = fieldValue(s, 'user_password');
-    if (user_password !== fieldValue(s, 'confirm_password')) {
+    const { password: user_password, same } = pair.read();
+    if (!same) {
       s.toast('登录密码输入不一致');
       return;
     }
@@ -43,37 +38,13 @@ export default definePage((s) => {
     });
   }
 
-  const eye = (name: string) =>
-    html`<button
-      type="button"
-      class="acct-eye"
-      aria-label=${shown[name] ? '隐藏密码' : '显示密码'}
-      aria-pressed=${shown[name] ? 'true' : 'false'}
-      @click=${() => fnEye(name)}
-    >
-      ${shown[name] ? icons.eye : icons.eyeOff}
-    </button>`;
-
-  const passwordField = (label: string, name: string, enterkeyhint: 'next' | 'done') =>
-    field(s, {
-      label,
-      name,
-      type: shown[name] ? 'text' : 'password',
-      placeholder: '请输入新密码',
-      autocomplete: 'new-password',
-      enterkeyhint,
-      trailing: eye(name),
-    });
-
   function draw() {
     render(
       html`<div class="acct">
         ${phone ? html`<p class="acct-hint">为手机号 ${phone} 的账户设置新的登录密码</p>` : ''}
         ${accountForm(
           s,
-          html`<div class="acct-card">
-              ${passwordField('新密码', 'user_password', 'next')} ${passwordField('确认密码', 'confirm_password', 'done')}
-            </div>
+          html`<div class="acct-card">${pair.rows()}</div>
             ${primaryButton('完成', submit.busy || done)}`,
           fnSetPassword,
         )}
@@ -83,5 +54,5 @@ export default definePage((s) => {
   }
 
   draw();
-  return { fnSetPassword, fnEye };
+  return { fnSetPassword, fnEye: pair.fnEye };
 });

@@ -46,15 +46,16 @@ export async function verifyCode(s: Screen, path: string, phone: string, code: s
     false,
   );
   if (outcome.status !== 'done') return;
+  openNextStep(s, next, { reg_tk: outcome.biz.data?.reg_tk ?? '', phone });
+}
+
+/** Opens the second step `next` over this one, below the header, and sets this one aside. */
+export function openNextStep(s: Screen, next: string, params: Record<string, unknown>): void {
   const area = areaOf(s.page);
   s.host.screens.openFrame({
     name: next,
     page: `${area}/${next}`,
-    params: {
-      reg_tk: outcome.biz.data?.reg_tk ?? '',
-      phone,
-      headerHeight: s.params.headerHeight ?? 0,
-    },
+    params: { ...params, headerHeight: s.params.headerHeight ?? 0 },
     rect: stepRect(s),
     bounces: false,
     reload: true,

@@ -1,0 +1,90 @@
+/**
+ * Sandbox routes of the user centre: a new buyer in one step (for trying the
+ * password screens without waiting out the SMS rate of a fresh registration),
+ * a check of a buyer's own trade password, and a merchant opening a shop with
+ * an invitation code, which rewards the code's owner.
+ */
+import type { Context, Hono } from 'hono';
+import {
+  accountTaken,
+  requireAccount,
+  requireNickname,
+  requirePassword,
+  requirePhone,
+  userIdByPhone,
+} from '../accounts';
+import type { DB } from '../db';
+import { Refusal } from '../envelope';
+import { hashSecret, verifySecret } from '../passwords';
+import { addPoints, PointsKind } from '../points/ledger';
+import { findSession } from '../session';
+
+async function form(c: Context): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  const type = c.req.header('content-type') ?? '';
+  if (!type.startsWith('application/x-www-form-urlencoded') && !type.startsWith('multipart/form-data'))
+    return out;
+  for (const [k, v] of (await c.req.formData()).entries()) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+const refused = (c: Context, err: unknown) => {
+  if (err instanceof Refusal) return c.json({ error: err.message }, 400);
+  throw err;
+};
+
+export function registerUserCentrePages(app: Hono, db: DB): void {
+  app.post('/sandbox/buyers', async (c) => {
+    try {
+      const f = await form(c);
+      const account = requireAccount(f.account);
+      const phone = requirePhone(f.phone);
+      const password = requirePassword(f.password);
+      const nickname = requireNickname(f.nickname);
+      const hash = await hashSecret(password);
+      if (accountTaken(db, account)) throw new Refusal('该账户名已被使用，请换一个');
+      if (userIdByPhone(db, phone) !== undefined) throw new Refusal('该手机号已注册，请直接登录');
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (user_account, user_phone, user_name, password_hash) VALUES (?, ?, ?, ?)')
+        .run(account, phone, nickname, hash);
+      return c.json({ user_id: Number(lastInsertRowid), account, phone }, 201);
+    } catch (err) {
+      return refused(c, err);
+    }
+  });
+
+  // Whether `sf_tradepwd` is the trade password of the buyer behind `t` / `s`.
+  app.post('/sandbox/trade-password/check', async (c) => {
+    const user = findSession(db, c.req.header('t'), c.req.header('s'));
+    if (!user) return c.json({ error: '请先登录' }, 401);
+    const typed = (await form(c)).sf_tradepwd ?? '';
+    const row = db
+      .prepare('SELECT trade_password_hash AS h FROM users WHERE user_id = ?')
+      .get(user.user_id) as {
+      h: string | null;
+    };
+    const matches = !!row.h && !!typed && (await verifySecret(typed, row.h));
+    return c.json({ set: !!row.h, matches }, 200, { 'cache-control': 'no-store' });
+  });
+
+  // A merchant opened shop `shop` with invitation code `code`: its owner earns `points` once for that shop.
+  app.post('/sandbox/invitations/shop-opened', async (c) => {
+    const f = await form(c);
+    const owner = db
+      .prepare("SELECT user_id FROM invitation_codes WHERE code = ? AND kind = 'shop'")
+      .get(f.code ?? '') as { user_id: number | null } | undefined;
+    if (!owner?.user_id) return c.json({ error: 'no buyer has this shop invitation code' }, 404);
+    const shop = (f.shop ?? '').trim();
+    const points = Number(f.points ?? 20);
+    if (!shop || shop.length > 40) return c.json({ error: 'shop must be a name of 1 to 40 characters' }, 400);
+    if (!Number.isFinite(points) || points <= 0 || points > 100000)
+      return c.json({ error: 'points must be above 0' }, 400);
+    const credited = addPoints(db, owner.user_id, {
+      kind: PointsKind.inviteShop,
+      text: `邀请开店奖励（${shop}）`,
+      cents: Math.round(points * 100),
+      ref: `shop:${shop}`,
+    });
+    return c.json({ credited }, credited ? 201 : 200);
+  });
+}

@@ -1,0 +1,4 @@
+/** Window `invitation_shop`: the header over its content frame. */
+import { INVITATION_KINDS, invitationWindow } from './invitation';
+
+export default invitationWindow(INVITATION_KINDS.invitation_shop);

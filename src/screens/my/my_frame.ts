@@ -1,0 +1,217 @@
+/**
+ * The my page, the main window's fourth tab: who is logged in, the points
+ * balance, the orders waiting in each state, and the way to every personal
+ * screen. It lives as long as the client and follows "setuserinfo" (after a
+ * login, and whenever the profile opens) and "logout".
+ */
+import { html, nothing, render } from 'lit-html';
+import { definePage, type Screen } from '../../core/screen';
+import { myIcons } from './my-icons';
+import { DEFAULT_AVATAR } from './shared/default-avatar';
+import { fnGetIntegral, fnGetOrderTotal, fnGetUserInfo, type OrderStateTotal } from './shared/user-centre';
+import './my.css';
+
+/** Before the first answer; after a logout, and for a buyer without a nickname, it reads 点击登陆. */
+export const BEFORE_LOADING = '点击登录';
+export const NO_NICKNAME = '点击登陆';
+export const SELLER_MISSING = '未安装瓦罗米商家版';
+
+const SELLER_APP = { androidPkg: 'com.varomi.seller', iosScheme: 'vrmiseller' };
+
+type Icon = keyof typeof myIcons;
+
+interface Link {
+  label: string;
+  icon: Icon;
+  win: string;
+  module: string;
+  login: boolean;
+  param?: Record<string, number>;
+}
+
+const GRID: Link[] = [
+  {
+    label: '分销资料',
+    icon: 'distribution',
+    win: 'distribution',
+    module: 'my/distribution',
+    login: true,
+    param: { type: 0, shopType: 12 },
+  },
+  {
+    label: '我的批发商',
+    icon: 'wholesaler',
+    win: 'wholesaler',
+    module: 'my/wholesaler',
+    login: true,
+    param: { type: 0, shopType: 11 },
+  },
+];
+
+const ORDER_STATES: { label: string; icon: Icon; shopType: number; count: keyof OrderStateTotal }[] = [
+  { label: '待付款', icon: 'unpaid', shopType: 1, count: 'unpaid' },
+  { label: '待发货', icon: 'paid', shopType: 2, count: 'paid' },
+  { label: '待收货', icon: 'delivering', shopType: 3, count: 'deliverGoods' },
+  { label: '退款中', icon: 'refund', shopType: 4, count: 'refundGoods' },
+];
+
+const ENTRIES: Link[] = [
+  { label: '收货地址管理', icon: 'address', win: 'address', module: 'my/buyeraddress', login: true },
+  { label: '邀请好友注册', icon: 'inviteReg', win: 'invitation_reg', module: 'my', login: true },
+  { label: '邀请好友开店', icon: 'inviteShop', win: 'invitation_shop', module: 'my', login: true },
+  { label: '登录密码设置', icon: 'lock', win: 'loginpassword', module: 'my/password', login: true },
+  { label: '交易密码设置', icon: 'shield', win: 'trade', module: 'my/password', login: true },
+  { label: '关于瓦罗米', icon: 'info', win: 'about', module: 'my', login: false },
+];
+
+const orderParam = (shopType: number) => JSON.stringify({ type: 0, shopType });
+
+export default definePage((s: Screen) => {
+  const { host } = s;
+  let account = BEFORE_LOADING;
+  let avatar = DEFAULT_AVATAR;
+  let points = '';
+  let counts: OrderStateTotal = {};
+  // Answers to requests sent before the last reset belong to the buyer who left.
+  let epoch = 0;
+
+  function fnLoad() {
+    const sent = epoch;
+    const current = () => sent === epoch;
+    fnGetUserInfo(s, (user) => {
+      if (!current()) return;
+      account = user.user_nickname ? String(user.user_nickname) : NO_NICKNAME;
+      avatar = DEFAULT_AVATAR;
+      draw();
+      const img = user.user_img ? String(user.user_img) : '';
+      if (!img) return;
+      host.lists.imageCache(img).then(
+        (local) => {
+          if (!current() || !local) return;
+          avatar = local;
+          draw();
+        },
+        () => {
+          // The default picture stays.
+        },
+      );
+    });
+    fnGetOrderTotal(s, (biz) => {
+      if (!current()) return;
+      counts = biz.data ?? {};
+      draw();
+    });
+    fnGetIntegral(s, (statistics) => {
+      if (!current()) return;
+      points =
+        statistics.integral_user_usableval === undefined ? '' : String(statistics.integral_user_usableval);
+      draw();
+    });
+  }
+
+  function fnReset() {
+    epoch++;
+    account = NO_NICKNAME;
+    avatar = DEFAULT_AVATAR;
+    points = '';
+    counts = {};
+    draw();
+  }
+
+  function fnOpenIntegral() {
+    host.screens.openWin({ name: 'integral', page: 'jifen/integral', bounces: false, scrollBars: false });
+  }
+
+  async function fnOpenSeller() {
+    const system = host.device.systemType();
+    if (system !== 'android' && system !== 'ios') return;
+    const app =
+      system === 'android' ? { androidPkg: SELLER_APP.androidPkg } : { iosScheme: SELLER_APP.iosScheme };
+    let installed = false;
+    try {
+      installed = await host.device.appInstalled(app);
+    } catch {
+      installed = false;
+    }
+    if (!installed) {
+      s.toast(SELLER_MISSING);
+      return;
+    }
+    await host.device.launchApp(system === 'ios' ? { ...app, url: `${SELLER_APP.iosScheme}://` } : app);
+  }
+
+  const badge = (n: number | undefined) => {
+    const count = Number(n ?? 0);
+    return count ? html`<span class="my-badge">${count}</span>` : nothing;
+  };
+
+  const link = (l: Link, cls: string, body: unknown) =>
+    html`<button
+      type="button"
+      class=${cls}
+      win=${l.win}
+      module=${l.module}
+      ?login=${l.login}
+      param=${l.param ? JSON.stringify(l.param) : nothing}
+    >
+      ${body}
+    </button>`;
+
+  function draw() {
+    render(
+      html`<div class="my">
+        <button type="button" class="my-user" win="person_info" module="my/person" login aria-label="个人资料">
+          <img class="my-avatar" src=${avatar} alt="" width="64" height="64" />
+          <span class="my-user-text">
+            <span class="my-account">${account}</span>
+            <span class="my-points">积分：${points}</span>
+          </span>
+          ${myIcons.chevron}
+        </button>
+
+        <div class="my-grid my-card">
+          ${GRID.map((l) => link(l, 'my-tile', html`${myIcons[l.icon]}<span>${l.label}</span>`))}
+          <button type="button" class="my-tile" @click=${fnOpenIntegral}>${myIcons.mall}<span>积分商城</span></button>
+          <button type="button" class="my-tile" @click=${fnOpenSeller}>
+            ${myIcons.seller}<span>我的卖家中心</span>
+          </button>
+        </div>
+
+        <div class="my-card">
+          <button type="button" class="my-row my-orders-head" win="myorder" module="my/myorder" login param=${orderParam(0)}>
+            <span class="my-row-label">我的订单</span>
+            <span class="my-row-hint">查看更多订单</span>
+            ${myIcons.chevron}
+          </button>
+          <div class="my-grid my-order-states">
+            ${ORDER_STATES.map(
+              (o) =>
+                html`<button type="button" class="my-tile" win="myorder" module="my/myorder" login param=${orderParam(o.shopType)}>
+                  <span class="my-tile-icon">${myIcons[o.icon]}${badge(counts[o.count])}</span>
+                  <span>${o.label}</span>
+                </button>`,
+            )}
+          </div>
+        </div>
+
+        <div class="my-card my-list">
+          ${ENTRIES.map((l) =>
+            link(
+              l,
+              'my-row',
+              html`${myIcons[l.icon]}<span class="my-row-label">${l.label}</span>${myIcons.chevron}`,
+            ),
+          )}
+        </div>
+      </div>`,
+      s.el,
+    );
+  }
+
+  draw();
+  s.fnReadyOpenWin();
+  s.on('setuserinfo', fnLoad);
+  s.on('logout', fnReset);
+  fnLoad();
+  return { fnLoad, fnReset, fnOpenSeller, fnOpenIntegral };
+});

@@ -1,0 +1,4 @@
+/** Beneath the shop's search field: an empty pane. */
+import { definePage } from '../../core/screen';
+
+export default definePage(() => undefined);

@@ -1,0 +1,3 @@
+import { resultWindow } from './result-window';
+
+export default resultWindow((p) => p.keyword);

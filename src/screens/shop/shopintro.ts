@@ -1,0 +1,3 @@
+import { titledWindow } from '../shared/standard-window';
+
+export default titledWindow('联系我们');

@@ -1,0 +1,273 @@
+/**
+ * The purchase list (进货单), the main window's third tab: shops, their goods
+ * and SKU lines; ticking for settling in normal mode and for deleting in edit
+ * mode ("编辑" in the main window's header sends "editshoppingcar"); steppers
+ * with running per-shop totals; settling one shop; deleting lines.
+ *
+ * A reload in edit mode stays in edit mode and draws the edit layout, so that
+ * the layout drawn and the mode the box handlers follow always agree.
+ */
+import { html, nothing, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { definePage } from '../../core/screen';
+import {
+  allChecked,
+  type CartCompany,
+  type CartData,
+  type CartProduct,
+  companyChecked,
+  companyCount,
+  dimensionName,
+  productChecked,
+  type SkuLine,
+  singleAdd,
+  singleCount,
+  singleMinus,
+  skuChecked,
+  tickedKeys,
+  undoLine,
+} from './purchase-list';
+import { QuantitySender } from './quantity-sender';
+import './shoppingcar.css';
+
+export const CHOOSE_SKU = '请选择规格数量';
+export const CHOOSE_DELETE = '请选择删除商品项';
+
+export default definePage((s) => {
+  const { host } = s;
+  let data: CartData | undefined;
+  let editing = false;
+  let selectAll = false;
+  const settling = new Set<number>();
+
+  const sender = new QuantitySender(
+    (guid, quantity) =>
+      s.request('ShoppingCart/UpdateStock', {}, { pd_sku_guid: guid, pd_sku_transnum: quantity }, true),
+    ({ guid, confirmed, refused }) => {
+      const found = findLine(guid);
+      if (!found) return;
+      undoLine(found.c, found.p, found.l, confirmed);
+      draw();
+      if (refused) s.toast(refused);
+    },
+  );
+
+  function findLine(guid: string) {
+    for (const c of data?.companylist ?? [])
+      for (const p of c.products) for (const l of p.skus) if (l.pd_sku_guid === guid) return { c, p, l };
+    return undefined;
+  }
+
+  function LoadDate() {
+    s.httpPost<CartData>('ShoppingCart/GetShoppingCart', {}, {}, '', true, false, (biz) => {
+      const d = biz.data ?? { companylist: [], productlist: [] };
+      data = { companylist: d.companylist ?? [], productlist: d.productlist ?? [] };
+      for (const c of data.companylist)
+        for (const p of c.products)
+          for (const l of p.skus) sender.loaded(l.pd_sku_guid, Number(l.pd_sku_transnum));
+      draw();
+    });
+  }
+
+  function changeModel() {
+    editing = !editing;
+    draw();
+  }
+
+  function onCompanyBox(c: CartCompany, on: boolean) {
+    companyChecked(c, editing ? 'del' : 'buy', on);
+    if (!editing) companyCount(c);
+    draw();
+  }
+
+  function onProductBox(c: CartCompany, p: CartProduct, on: boolean) {
+    productChecked(c, p, editing ? 'del' : 'buy', on);
+    if (!editing) companyCount(c);
+    draw();
+  }
+
+  function onSkuBox(c: CartCompany, p: CartProduct, l: SkuLine, on: boolean) {
+    skuChecked(c, p, l, on);
+    draw();
+  }
+
+  function onAllBox() {
+    selectAll = !selectAll;
+    allChecked(data?.companylist ?? [], selectAll);
+    draw();
+  }
+
+  function setQuantity(c: CartCompany, l: SkuLine, quantity: number | undefined) {
+    if (quantity === undefined) {
+      draw();
+      return;
+    }
+    l.pd_sku_transnum = quantity;
+    sender.change(l.pd_sku_guid, quantity);
+    companyCount(c);
+    draw();
+  }
+
+  function companyBuy(c: CartCompany) {
+    const keys = tickedKeys([c], 'buy');
+    if (keys.length === 0) {
+      s.toast(CHOOSE_SKU, 1200, 'bottom');
+      return;
+    }
+    shopingCarBuy(c, keys);
+  }
+
+  async function shopingCarBuy(c: CartCompany, keys: string[]) {
+    // One settling a shop at a time: a second tap meanwhile would open confirmation twice.
+    if (settling.has(c.c_id)) return;
+    settling.add(c.c_id);
+    const outcome = await s.request(
+      'ShoppingCart/ConfirmOrder',
+      {},
+      { pd_sku_guids: keys.join(','), c_code: c.c_code },
+      true,
+    );
+    settling.delete(c.c_id);
+    if (outcome.status === 'done') s.orderSumbit(outcome.biz, false);
+  }
+
+  function ShoppingCartDeleteSku() {
+    const keys = tickedKeys(data?.companylist ?? [], 'del');
+    if (keys.length === 0) {
+      s.toast(CHOOSE_DELETE);
+      return;
+    }
+    s.httpPost('ShoppingCart/DeleteSku', {}, { pd_sku_guids: keys.join(',') }, '', true, false, () => {
+      host.lists.refreshHeaderLoading();
+      s.toast('删除成功');
+    });
+  }
+
+  const box = (checked: boolean, label: string, onChange: (on: boolean) => void) =>
+    html`<input
+      type="checkbox"
+      class="sc-box"
+      aria-label=${label}
+      .checked=${live(checked)}
+      @change=${(e: Event) => onChange((e.target as HTMLInputElement).checked)}
+    />`;
+
+  const money = (v: number | undefined) => (v ? String(v) : '0.00');
+  const plain = (v: number | undefined) => (v ? String(v) : '0');
+
+  const line = (c: CartCompany, p: CartProduct, l: SkuLine, dim: string) =>
+    html`<li class="sc-sku ${Number(l.pd_sku_transnum) > Number(l.pd_sku_stock) ? 'is-over' : ''}">
+      ${editing ? box(!!l.pd_sku_isdelchecked, `选择${l.pd_sku_combname}`, (on) => onSkuBox(c, p, l, on)) : nothing}
+      <div class="sc-sku-text">
+        <span class="sc-sku-name">${dim}：${l.pd_sku_combname}</span>
+        <span class="sc-price">¥${l.pd_sku_price}</span>
+        ${
+          Number(l.pd_sku_transnum) > Number(l.pd_sku_stock)
+            ? html`<span class="sc-over">库存仅剩${l.pd_sku_stock}件</span>`
+            : nothing
+        }
+      </div>
+      ${
+        editing
+          ? html`<span class="sc-qty-text">数量：${l.pd_sku_transnum}</span>`
+          : html`<div class="sc-stepper" role="group" aria-label=${`${l.pd_sku_combname}的数量`}>
+              <button type="button" class="sc-step" aria-label="减少" @click=${() => setQuantity(c, l, singleMinus(l))}>−</button>
+              <input
+                class="sc-qty"
+                type="number"
+                inputmode="numeric"
+                min="1"
+                aria-label="数量"
+                .value=${live(String(l.pd_sku_transnum))}
+                @change=${(e: Event) => setQuantity(c, l, singleCount(l, (e.target as HTMLInputElement).value))}
+              />
+              <button type="button" class="sc-step" aria-label="增加" @click=${() => setQuantity(c, l, singleAdd(l))}>+</button>
+            </div>`
+      }
+    </li>`;
+
+  const product = (c: CartCompany, p: CartProduct, position: number) => {
+    const dim = dimensionName(data!, p, position);
+    const checked = editing ? !!p.pd_isdelchecked : !!p.pd_ischecked;
+    return html`<li class="sc-goods">
+      <div class="sc-goods-row">
+        ${box(checked, `选择${p.pd_saletitle}`, (on) => onProductBox(c, p, on))}
+        <a
+          class="sc-goods-link"
+          href="#"
+          win="detail"
+          module="goods"
+          param=${JSON.stringify({ pd_saleid: String(p.pd_saleid), shopName: c.c_name })}
+        >
+          <img class="sc-pic" src=${p.pd_imgurl} alt="" width="72" height="72" loading="lazy" />
+          <span class="sc-title">${p.pd_saletitle}</span>
+        </a>
+      </div>
+      <ul class="sc-skus">
+        ${p.skus.map((l) => line(c, p, l, dim))}
+      </ul>
+    </li>`;
+  };
+
+  const company = (c: CartCompany) => {
+    const checked = editing ? !!c.spc_company_isdelchecked : !!c.spc_company_ischecked;
+    const ready = c.products.some((p) => p.pd_ischecked);
+    return html`<section class="sc-shop" aria-label=${c.c_name}>
+      <header class="sc-shop-hd">
+        ${box(checked, `选择${c.c_name}`, (on) => onCompanyBox(c, on))}
+        <span class="sc-site">${c.spc_company_sitename}</span>
+        <span class="sc-shop-name">${c.c_name}</span>
+      </header>
+      <ul class="sc-goods-list">
+        ${c.products.map((p, i) => product(c, p, i))}
+      </ul>
+      ${
+        editing
+          ? nothing
+          : html`<div class="sc-sum">
+              <div class="sc-sum-text">
+                <p>总计：<strong class="sc-total">¥${money(c.total)}</strong></p>
+                <p class="sc-sum-sub">
+                  积分总计：<span>${plain(c.total_integral)}</span>
+                  <span>${plain(c.pnum)}种</span><span>${plain(c.num)}件</span>
+                </p>
+              </div>
+              <button type="button" class="sc-settle ${ready ? '' : 'is-grey'}" @click=${() => companyBuy(c)}>结算</button>
+            </div>`
+      }
+    </section>`;
+  };
+
+  function draw() {
+    const list = data?.companylist ?? [];
+    render(
+      html`<div class="sc ${editing ? 'is-editing' : ''}">
+        ${
+          data && list.length === 0
+            ? html`<p class="sc-empty">进货单还是空的，去挑选商品吧</p>`
+            : list.map(company)
+        }
+        ${
+          editing
+            ? html`<div class="sc-edit-bar">
+                <label class="sc-all">
+                  <input type="checkbox" class="sc-box" .checked=${live(selectAll)} @change=${onAllBox} />
+                  <span>全选</span>
+                </label>
+                <button type="button" class="sc-delete" @click=${ShoppingCartDeleteSku}>删除</button>
+              </div>`
+            : nothing
+        }
+      </div>`,
+      s.el,
+    );
+  }
+
+  draw();
+  s.fnReadyOpenWin();
+  s.on('editshoppingcar', changeModel);
+  host.lists.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', onRefresh: LoadDate });
+  host.lists.refreshHeaderLoading();
+
+  return { LoadDate, changeModel, companyBuy, ShoppingCartDeleteSku, allChecked: onAllBox };
+});
