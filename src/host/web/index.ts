@@ -7,6 +7,7 @@ import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { type EarlyRequest, earlyReplies } from './early-requests';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
@@ -15,7 +16,6 @@ import { createNet } from './net';
 import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
-import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
 import { browserStorage, createStores } from './stores';
@@ -31,6 +31,8 @@ export interface WebHostOptions {
   storage?: Storage;
   /** The global fetch by default. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Requests the page sent before the client ran; their answers are taken by the same requests. */
+  earlyRequests?: readonly EarlyRequest[];
   /** Errors thrown by pages and listeners; logged by default. */
   onError?: (err: unknown) => void;
 }
@@ -71,11 +73,13 @@ export function createWebHost(options: WebHostOptions): WebHost {
       storage,
       fetch: options.fetch,
       saved: cacheStorageFiles(win.caches, win.location.origin),
+      early: earlyReplies(options.earlyRequests),
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError, watchNear),
     device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
-    scanner: createScanner({ dialogs }),
+    // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
+    scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
     share: createShare(shareBridgeOf(win)),
     payment: lazyPayment(() =>
       import('./payment').then(({ createPayment, paymentBridgeOf }) =>

@@ -12,6 +12,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { EventName } from '../../core/events';
 import { PictureCache } from '../../core/images';
+import { lastLists } from '../../core/last-lists';
 import { PagedList } from '../../core/paging';
 import type { Screen } from '../../core/screen';
 import { currentSite, present } from '../../core/store';
@@ -93,6 +94,11 @@ export interface GoodsListOptions {
   bottomThreshold?: number;
   /** The pull-to-refresh shows when the list was last refreshed. */
   refreshTime?: boolean;
+  /**
+   * Stored key under which the first page last shown is kept: the next start
+   * with the same request draws it at once, before the server answers.
+   */
+  keepLast?: string;
 }
 
 export interface GoodsList {
@@ -129,44 +135,30 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   let pageEls: HTMLElement[] = [];
   const pictures = new PictureCache(host);
 
+  const pageRequest = (page: number, size: number) => {
+    if (options.request) return options.request(page, size, state);
+    const { path, fields } = options.source();
+    const data: Record<string, unknown> = {
+      ...fields,
+      CurrentPage: page,
+      PageSize: size,
+      s_id: currentSite(host),
+      orderby: state.orderby,
+      Sort: state.Sort,
+      picwidth: 300,
+    };
+    if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
+    return { path, data };
+  };
+
   const list = new PagedList<GoodsRecord>({
     screen: s,
     pageSize: options.pageSize,
     endless: options.endless,
-    request: (page, size) => {
-      if (options.request) return options.request(page, size, state);
-      const { path, fields } = options.source();
-      const data: Record<string, unknown> = {
-        ...fields,
-        CurrentPage: page,
-        PageSize: size,
-        s_id: currentSite(host),
-        orderby: state.orderby,
-        Sort: state.Sort,
-        picwidth: 300,
-      };
-      if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
-      return { path, data };
-    },
+    request: pageRequest,
     draw: (items, replace) => {
-      if (replace) {
-        pages = [];
-        pageEls = [];
-        pictures.reset();
-        listEl().replaceChildren();
-      }
-      if (items.length) {
-        pages.push(items);
-        appendPage(pages.length - 1);
-      }
-      const empty = replace && items.length === 0 && options.emptyNotice;
-      const atEnd = list.end && pages.length > 0;
-      if (empty !== showEmpty || atEnd !== ended || loadFailed) {
-        showEmpty = empty;
-        ended = atEnd;
-        loadFailed = false;
-        draw();
-      }
+      if (replace) keep?.save({ page: items });
+      show(items, replace);
     },
     failed: (first) => {
       if (!first || pages.length > 0) return;
@@ -175,6 +167,33 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
       draw();
     },
   });
+  // Kept per request, so that another sort, category or site never shows this one's goods.
+  const keep = options.keepLast
+    ? lastLists<{ page: GoodsRecord[] }>(host, options.keepLast, () =>
+        JSON.stringify(pageRequest(1, list.pageSize)),
+      )
+    : undefined;
+
+  function show(items: GoodsRecord[], replace: boolean) {
+    if (replace) {
+      pages = [];
+      pageEls = [];
+      pictures.reset();
+      listEl().replaceChildren();
+    }
+    if (items.length) {
+      pages.push(items);
+      appendPage(pages.length - 1);
+    }
+    const empty = replace && items.length === 0 && options.emptyNotice;
+    const atEnd = list.end && pages.length > 0;
+    if (empty !== showEmpty || atEnd !== ended || loadFailed) {
+      showEmpty = empty;
+      ended = atEnd;
+      loadFailed = false;
+      draw();
+    }
+  }
 
   const arrowUp = (pos: number) => (shared ? arrows.get(pos) === 1 : lastTab === pos && state.orderby === 1);
 
@@ -381,5 +400,8 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     draw();
     refresh();
   } else fnChange(1, 3);
+  // The first page shown last for this same request, until the server's answer replaces it.
+  const kept = keep?.read()?.page;
+  if (Array.isArray(kept) && kept.length && pages.length === 0) show(kept, true);
   return { state, fnChange, ChangeShow, OpenCategoryFrame, GetList };
 }
