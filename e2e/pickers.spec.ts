@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './fixtures';
+import { expect, freshBuyer, test } from './fixtures';
 
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 
@@ -18,7 +18,7 @@ test('pickers: the first rows of each wheel can be chosen, untouched or tapped b
   page,
   request,
 }) => {
-  await logIn(page, request, 'fcmart01');
+  await freshBuyer(page, request, 'pk');
   const form = await openProfileForm(page);
 
   // confirmed untouched: the first province and its first city
