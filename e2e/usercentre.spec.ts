@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, logIn, type Session, test } from './fixtures';
+import { buyNow, pay, sellerDoes } from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -181,7 +182,10 @@ test.describe('user centre', () => {
     await expect(win(page, 'login')).toBeVisible();
   });
 
-  test('the trade password is set with the code from the sandbox', async ({ page, request }) => {
+  test('the trade password is set with the code from the sandbox and confirms receipt of a shipped order', async ({
+    page,
+    request,
+  }) => {
     const buyer = await newBuyer(request, '城西便利店');
     const session = await logIn(page, request, buyer.account, buyer.password);
     const check = async (sf_tradepwd: string) => {
@@ -219,6 +223,41 @@ test.describe('user centre', () => {
     // the sandbox holds the new trade password; the buyer is still logged in
     expect(await check('246810')).toEqual({ set: true, matches: true });
     await expect(myPage(page).locator('.my-account')).toHaveText('城西便利店');
+
+    // the new trade password confirms receipt of an order the seller has shipped
+    await api(
+      request,
+      'buyeraddress/Create',
+      {
+        adr_name: '钱店长',
+        adr_phone: '13922223333',
+        adr_info: '襄城区檀溪路6号',
+        adr_pid: 420000,
+        adr_cid: 420600,
+      },
+      session,
+    );
+    const { od_id } = await buyNow(request, session, 10006);
+    await pay(page, request, session, od_id);
+    await sellerDoes(page, buyer, od_id, '发货');
+    await myPage(page)
+      .getByRole('button', { name: /待收货/ })
+      .first()
+      .tap();
+    const shipped = frame(page, 'frameName4').locator(`.oc[data-oid="${od_id}"]`);
+    const prompt = page.getByRole('dialog', { name: '请输入交易密码' });
+    for (const [password, told] of [
+      ['135790', '交易密码不正确'],
+      ['246810', '操作成功'],
+    ]) {
+      await shipped.getByRole('button', { name: '确认收货', exact: true }).tap();
+      await prompt.locator('input').fill(password);
+      await prompt.getByRole('button', { name: '确定' }).tap();
+      await expect(toast(page)).toHaveText(told);
+    }
+    await expect(shipped).toHaveCount(0);
+    const { data } = await api(request, 'BuyOrder/Details', { od_id }, session);
+    expect(data.od_odstate).toBe(1600);
   });
 
   test('the login password is changed; the other sessions end and the new password logs in', async ({

@@ -1,0 +1,55 @@
+/** Orders made and moved on as other parties would: the goods detail's quick purchase, a payment service, the seller. */
+import type { APIRequestContext, Page } from '@playwright/test';
+import { api, expect, type Session } from './fixtures';
+
+/** Buys one unit of a goods at once, as the goods detail's "立即购买" and order confirmation do. Answers the order. */
+export async function buyNow(request: APIRequestContext, session: Session, pd_saleid: number) {
+  const detail = (await api(request, 'Goods/Details', { pd_saleid }, session)).data;
+  const groups = (await api(request, 'Goods/SkuALL', { pd_saleid }, session)).data;
+  const sku = groups.flatMap((g: any) => g.skuDetailsList).find((k: any) => k.pd_sku_stock > 0);
+  const products = JSON.stringify([
+    { pd_saleid, skus: [{ pd_sku_guid: sku.pd_sku_guid, pd_sku_transnum: 1 }] },
+  ]);
+  const confirmation = (
+    await api(request, 'ShoppingCart/QuickConfirmOrder', { c_id: detail.c_id, products }, session)
+  ).data;
+  const submitted = await api(
+    request,
+    'ShoppingCart/QuickSubmitOrder',
+    {
+      od_paytype: confirmation.PayType[0].value,
+      od_deliverytype: confirmation.DeliveryPattern[0].value,
+      od_needreceipt: 'false',
+      od_receipttitle: '',
+      od_buyerremark: '',
+      address: JSON.stringify({ ...confirmation.Address[0], adr_tel: '' }),
+      orders: JSON.stringify(confirmation.Items),
+    },
+    session,
+  );
+  return { od_id: Number(submitted.data.od_id), title: String(detail.pd_saletitle) };
+}
+
+/** Pays an order as a payment service would have, on the sandbox's payment simulator (for set-up). */
+export async function pay(page: Page, request: APIRequestContext, session: Session, od_id: number) {
+  const desk = await api(request, 'Payment/GetCashierDesk', { od_id, payPattern_id: 1000 }, session);
+  const simulator = await page.context().newPage();
+  await simulator.goto(`/sandbox/pay?kind=alipay&order=${encodeURIComponent(desk.data.content)}`);
+  await simulator.getByRole('button', { name: '付款' }).click();
+  await expect(simulator.getByRole('status')).toHaveText('付款成功');
+  await simulator.close();
+}
+
+/** The seller's page in a tab of its own: one order's section. */
+export async function sellerSection(page: Page, buyer: { account: string }, od_id: number) {
+  const seller = await page.context().newPage();
+  await seller.goto(`/sandbox/seller?account=${buyer.account}`);
+  return { seller, section: seller.locator(`section[data-od-id="${od_id}"]`) };
+}
+
+export async function sellerDoes(page: Page, buyer: { account: string }, od_id: number, move: string) {
+  const { seller, section } = await sellerSection(page, buyer, od_id);
+  await section.getByRole('button', { name: move }).click();
+  await expect(seller.locator('.flash')).toContainText(`${move}成功`);
+  await seller.close();
+}
