@@ -43,9 +43,25 @@ describe('toast', () => {
     expect(el.hidden).toBe(false);
   });
 
-  it('the same words twice are announced twice', () => {
+  it('the same words at once are one message', async () => {
+    const { dialogs, layer } = setup();
+    const el = toastEl(layer);
+    const changes: string[] = [];
+    new MutationObserver(() => changes.push(el.textContent ?? '')).observe(el, { childList: true });
+    // three requests failing together
+    for (let i = 0; i < 3; i++) dialogs.toast('网络异常，请刷新重试');
+    await Promise.resolve();
+    expect(changes).toEqual(['网络异常，请刷新重试']);
+    vi.advanceTimersByTime(1999);
+    expect(el.textContent).toBe('网络异常，请刷新重试');
+    vi.advanceTimersByTime(1);
+    expect(el.textContent).toBe('');
+  });
+
+  it('the same words twice, apart, are announced twice', () => {
     const { dialogs, layer } = setup();
     dialogs.toast('已经到底了');
+    vi.advanceTimersByTime(1000);
     dialogs.toast('已经到底了');
     expect(toastEl(layer).textContent).toBe('');
     vi.advanceTimersByTime(60);

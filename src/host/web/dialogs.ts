@@ -7,6 +7,8 @@ import type { DialogsApi, ToastOptions } from '../host';
 import { drawActionSheet } from './action-sheet';
 import { drawIndexedList, type IndexedItem } from './indexed-list';
 
+/** The same words within this time of each other come from one cause and are told once. */
+const SAME_BURST_MS = 500;
 export interface OverlayOptions<T> {
   className: string;
   /** What the overlay answers when dismissed (Escape, the back key). */
@@ -62,6 +64,7 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
   layer.append(progressBlock, progressEl, toastEl);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let repeatTimer: ReturnType<typeof setTimeout> | undefined;
+  let shownAt = 0;
 
   function toast(msg: string, options: ToastOptions = {}) {
     const text = String(msg ?? '');
@@ -80,11 +83,20 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       }, options.duration ?? 2000);
     };
     if (toastEl.textContent !== text) {
+      shownAt = Date.now();
       show();
       return;
     }
-    // The same words again are a new message: empty the region first so that the change is heard.
+    // The same words from one burst (the home's requests failing together) are one message.
+    if (Date.now() - shownAt < SAME_BURST_MS) {
+      toastTimer = setTimeout(() => {
+        toastEl.textContent = '';
+      }, options.duration ?? 2000);
+      return;
+    }
+    // The same words again later are a new message: empty the region first so that the change is heard.
     toastEl.textContent = '';
+    shownAt = Date.now();
     repeatTimer = setTimeout(show, 60);
   }
 
