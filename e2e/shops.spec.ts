@@ -39,6 +39,8 @@ test('shops: from a goods detail to its shop; sort, layout, a category, a search
   const shop = frame(page, 'shop_frame');
   await page.waitForLoadState('networkidle');
   await expect(shop.locator('.shop-banner [data-carousel], .shop-banner img').first()).toBeVisible();
+  // the goods drawn with a placeholder get their own pictures
+  await expect(shop.locator('.gcard img').first()).toHaveAttribute('src', /\/pic\/goods\//);
   await shot(page, 'shop-home');
 
   // sort by sales (ascending first: the one direction flips), then rows

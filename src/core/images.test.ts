@@ -74,6 +74,18 @@ describe('picture cache of a list', () => {
     expect(sets).toBe(0);
   });
 
+  it('a picture drawn with a placeholder takes the address itself when that is the copy', async () => {
+    const { host, answer } = slowCache();
+    const cache = new PictureCache(host);
+    const page = drawn('a');
+    page.querySelector('img')!.setAttribute('src', 'placeholder.svg');
+    cache.add(['a'], () => page);
+    await new Promise((r) => setTimeout(r, 0));
+    await answer((u) => u);
+    expect(srcs(page)).toEqual(['a']);
+    expect(cache.cached('a')).toBe('a');
+  });
+
   it('drops what is queued when the list is replaced', async () => {
     const { host, asked, answer } = slowCache();
     const cache = new PictureCache(host);

@@ -191,7 +191,6 @@ export class PictureCache {
       (_img, copy, url) => {
         if (epoch !== this.epoch) return;
         this.local.set(url, copy);
-        if (copy === url) return;
         for (const img of scope()?.querySelectorAll('img') ?? []) {
           // Hosts whose cache is the browser's own answer with the same address; setting it again would reload the picture.
           if (img.getAttribute('data-src') === url && img.getAttribute('src') !== copy) img.src = copy;
