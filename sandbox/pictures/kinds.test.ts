@@ -12,6 +12,9 @@ describe('goods pictures show the goods’ own kind', () => {
     ['硅胶手机壳 防摔', 212, 'phone'],
     ['暖阳加厚针织围巾 冬季男女款 批发', 123, 'scarf'],
     ['楚味源什锦水果糖 独立包装 散装单粒', 165, 'candy'],
+    // "无糖" says what a drink lacks, not what it is
+    ['清泉谷苏打气泡水 无糖 厂家直销', 165, 'can'],
+    ['焦糖瓜子 坚果炒货', 165, 'bag'],
     ['汉水人家原味瓜子 2.5kg 整箱批发', 165, 'bag'],
     ['浓香型白酒 500ml', 188, 'wine'],
     ['连帽卫衣 加绒', 123, 'shirt'],

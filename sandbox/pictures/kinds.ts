@@ -181,7 +181,7 @@ const WORDS: [RegExp, string][] = [
   [/U盘/, 'usb'],
   [/耳机/, 'headphones'],
   [/手机壳|玻璃膜|手机/, 'phone'],
-  [/糖|巧克力/, 'candy'],
+  [/(?<![无焦])糖|巧克力/, 'candy'],
   [/油|生抽|醋|玻璃水|洗车液|车蜡/, 'flask'],
   [/围巾/, 'scarf'],
   [/袜/, 'sock'],
