@@ -27,6 +27,12 @@ export function openShopIndex(host: Host, c_id: number | string): void {
   openPlain(host, 'shop', 'shop/shop', { c_id });
 }
 
+/** Closes any open goods detail, then opens the goods with its shop and points. */
+export function fnGoToGood(host: Host, c_id: unknown, pd_saleid: unknown, pd_Integral: unknown): void {
+  if (host.screens.isOpen('detail')) host.screens.closeWin('detail');
+  host.screens.openWin({ name: 'detail', page: 'goods/detail', params: { c_id, pd_saleid, pd_Integral } });
+}
+
 export function openProduce(host: Host, pd_saleid: number | string): void {
   openPlain(host, 'detail', 'goods/detail', { pd_saleid });
 }

@@ -1,7 +1,4 @@
-/**
- * The shop request operations every shop screen talks to the server through,
- * and `fnGoToGood`, the one way a shop's goods open their detail.
- */
+/** The shop request operations every shop screen talks to the server through. */
 import type { Biz } from '../../core/http';
 import type { Screen } from '../../core/screen';
 
@@ -118,7 +115,3 @@ export async function fnShopJoinApply(s: Screen, c_id: unknown): Promise<boolean
  * shop was reached from) closes first, so back from the new detail leads to
  * the shop.
  */
-export function fnGoToGood(s: Screen, c_id: unknown, pd_saleid: unknown, pd_Integral: unknown): void {
-  if (s.host.screens.isOpen('detail')) s.host.screens.closeWin('detail');
-  s.host.screens.openWin({ name: 'detail', page: 'goods/detail', params: { c_id, pd_saleid, pd_Integral } });
-}

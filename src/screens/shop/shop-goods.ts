@@ -4,11 +4,12 @@
  * price, "送N积分" always, and a tap that goes through `fnGoToGood`.
  */
 import type { TemplateResult } from 'lit-html';
+import { fnGoToGood } from '../../core/openers';
 import type { Screen } from '../../core/screen';
 import type { CardStyle } from '../goods/goods-cards';
 import { shopBadges } from '../goods/goods-cards';
 import { type GoodsList, goodsList, type SortTab } from '../goods/goods-list';
-import { fnGoToGood, SHOP_PAGE_SIZE, shopGoodsFields } from './shop-api';
+import { SHOP_PAGE_SIZE, shopGoodsFields } from './shop-api';
 import { SHOP_PLACEHOLDER } from './shop-placeholder';
 
 /** "新品", "销量", "价格"; at start only "价格" points up. */
@@ -71,7 +72,7 @@ export function shopGoodsList(s: Screen, o: ShopGoodsOptions): GoodsList {
     emptyNotice: false,
     highlightCategory: false,
     cards: shopCards,
-    onTap: (p) => fnGoToGood(s, p.c_id, p.pd_saleid, p.pd_Integral),
+    onTap: (p) => fnGoToGood(s.host, p.c_id, p.pd_saleid, p.pd_Integral),
     refreshTime: true,
   });
 }

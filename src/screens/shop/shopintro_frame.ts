@@ -3,8 +3,9 @@
  * a row, its business scope, brand introduction and address.
  */
 import { html, render } from 'lit-html';
+import { fnGoToGood } from '../../core/openers';
 import { definePage } from '../../core/screen';
-import { fnGetShopDetail, fnGoToGood } from './shop-api';
+import { fnGetShopDetail } from './shop-api';
 import { shopIcons } from './shop-icons';
 import './shop.css';
 import '../goods/goods.css';
@@ -28,7 +29,7 @@ export default definePage((s) => {
   }
 
   const good = (g: IntroGoods) =>
-    html`<button type="button" class="intro-good" @click=${() => fnGoToGood(s, g.c_id, g.pd_saleid, g.pd_Integral)}>
+    html`<button type="button" class="intro-good" @click=${() => fnGoToGood(s.host, g.c_id, g.pd_saleid, g.pd_Integral)}>
       <img src=${g.pd_imgurl ?? ''} alt="" width="60" height="60" loading="lazy" />
       <span class="intro-good-title">${g.pd_saletitle ?? ''}</span>
       <span class="price">¥${g.pd_price ?? ''}</span>

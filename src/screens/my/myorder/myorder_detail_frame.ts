@@ -4,9 +4,10 @@
  */
 import { html, render, svg } from 'lit-html';
 import { datestr } from '../../../core/format';
+import { fnGoToGood } from '../../../core/openers';
 import { definePage } from '../../../core/screen';
 import { runAction } from './order-actions';
-import { fnGetOrderDetail, fnGoToGood, type OrderDetail, paymentName } from './order-detail';
+import { fnGetOrderDetail, type OrderDetail, paymentName } from './order-detail';
 import { actionParams, fnGetOrderProperty, isRefundState, stateClass } from './order-states';
 import './myorder.css';
 
@@ -41,7 +42,7 @@ export default definePage((s) => {
     const paid = Number(d.od_paymentidentity) !== 0 && !!d.od_paymentidentity;
     const way = paymentName(d.od_paymentidentity);
     const goFirst = () => {
-      if (products[0]) fnGoToGood(s, d.c_id, products[0].pd_saleid, d.od_buyerintegral);
+      if (products[0]) fnGoToGood(s.host, d.c_id, products[0].pd_saleid, d.od_buyerintegral);
     };
     render(
       html`<div class="od">

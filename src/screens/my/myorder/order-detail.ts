@@ -35,12 +35,6 @@ export function fnGetOrderDetail(s: Screen, oid: unknown, callback: (detail: Ord
   });
 }
 
-/** Closes any open goods detail, then opens the goods with its shop and points. */
-export function fnGoToGood(s: Screen, c_id: unknown, pd_saleid: unknown, pd_Integral: unknown): void {
-  if (s.host.screens.isOpen('detail')) s.host.screens.closeWin('detail');
-  s.host.screens.openWin({ name: 'detail', page: 'goods/detail', params: { c_id, pd_saleid, pd_Integral } });
-}
-
 /** The payment way's name; none before payment. */
 export function paymentName(identity: number | string): string | undefined {
   const n = Number(identity);
