@@ -325,6 +325,21 @@ describe('the marketplace’s moves', () => {
   });
 });
 
+describe('the seeded buyer', () => {
+  it('has orders in every state of the table on a fresh start, through the lists', async () => {
+    const list = async (od_paytype: 200 | 300, od_odstate = 0) => {
+      const reply = await s.call('buyorder', { od_paytype, od_odstate, PageType: 2, PageSize: 50 }, buyer);
+      return [...new Set<number>(reply.data.orderlist.map((o: any) => o.od_odstate))].sort();
+    };
+    expect(await list(200)).toEqual([
+      1200, 1300, 1400, 1500, 1600, 1700, 1800, 1900, 2000, 2100, 2200, 2300, 2400, 2500, 2600, 2700, 2800,
+      2900, 3000, 3100, 3200, 3300,
+    ]);
+    expect(await list(200, 4)).toEqual([1700, 1800, 1900, 2000, 2100, 2200, 2300, 3200]);
+    expect(await list(300)).toEqual([3400, 3500, 3600]);
+  });
+});
+
 describe('order endpoints', () => {
   it('another buyer’s order is answered as missing by every endpoint', async () => {
     const theirs = orderIn(1500, 2);
@@ -532,9 +547,15 @@ describe('order lists', () => {
     expect(
       states[4].every((x) => [1700, 1800, 1900, 2000, 2100, 2200, 2300, 3200].includes(x as number)),
     ).toBe(true);
-    expect(states[5]).toEqual([1600]);
+    expect(states[5]).toEqual([1600, 3100]);
+    // "全部" holds the tabs' orders and those no tab shows: one seeded in each such state.
+    const untabbed = [2400, 2500, 2600, 2700, 2800, 2900, 3000, 3300];
+    const shownByNoTab = groups[0].data.orderlist
+      .map((o: any) => o.od_odstate)
+      .filter((x: number) => untabbed.includes(x));
+    expect(shownByNoTab.sort()).toEqual(untabbed);
     expect(groups[0].data.orderlist.length).toBe(
-      groups.slice(1).reduce((n, g) => n + g.data.orderlist.length, 0) + 1,
+      groups.slice(1).reduce((n, g) => n + g.data.orderlist.length, 0) + untabbed.length,
     );
     const title: string = groups[0].data.orderlist[0].products[0].pd_saletitle;
     const word = title.slice(0, 2);
