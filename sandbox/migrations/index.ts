@@ -24,6 +24,7 @@ import { m701_points_mall } from './701-points-mall';
 import { m801_session_use_login_failures } from './801-session-use-login-failures';
 import { m901_hot_word_goods } from './901-hot-word-goods';
 import { m902_lowest_sku_price } from './902-lowest-sku-price';
+import { m903_seed_order_states } from './903-seed-order-states';
 
 export interface Migration {
   id: string;
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   m801_session_use_login_failures,
   m901_hot_word_goods,
   m902_lowest_sku_price,
+  m903_seed_order_states,
 ];

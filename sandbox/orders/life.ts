@@ -8,7 +8,7 @@ import { toMilli } from '../checkout/money';
 import { milliToNumber, orderTime } from '../checkout/orders';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
-import { type MoveName, moveOrder, type OrderLife, S } from './machine';
+import { type MOVES, type MoveName, moveOrder, type OrderLife, S } from './machine';
 import { uploadUrl } from './uploads';
 
 export const CLOSE_REASONS: Record<0 | 1, string[]> = {
@@ -207,23 +207,31 @@ const SELLER_NOTES: Partial<Record<MoveName, string>> = {
   refuse: '卖家拒绝了申请',
   confirmReturn: '卖家已收到退货，款项将原路退回',
   close: '卖家关闭了退款',
+  processRefund: '卖家同意退款，退款处理中',
+  intervene: '平台客服已介入处理',
+  reviewIntervention: '平台客服正在复核',
+  refuseIntervention: '平台客服驳回了申请',
+  completeIntervention: '平台客服介入完成，款项将原路退回',
 };
 
-/** A seller's answer to a refund (agree, ask for the goods back, refuse, confirm the return) or a close. */
-export function sellerMove(
-  db: DB,
-  name: 'agree' | 'askGoodsBack' | 'refuse' | 'confirmReturn' | 'close',
-  od_id: number,
-  code: string,
-  at = new Date(),
-) {
+/** The moves made from the seller's side (the seller or the marketplace's customer service), but shipping. */
+export type SellerMoveName = Exclude<
+  { [K in MoveName]: (typeof MOVES)[K]['side'] extends 'seller' ? K : never }[MoveName],
+  'ship'
+>;
+
+/** A seller's answer to a refund (agree, ask for the goods back, refuse, confirm the return), a close, or a marketplace move. */
+export function sellerMove(db: DB, name: SellerMoveName, od_id: number, code: string, at = new Date()) {
   return moveOrder(db, name, {
     od_id,
     code,
     at,
     also: (o: OrderLife) => {
       if (name === 'askGoodsBack' && o.refund_kind !== 'goods') throw new Refusal('未发货的订单无需退货');
-      if (name === 'close' && (o.od_odstate === S.unpaid || o.od_odstate === S.unpaidConfirmed)) {
+      if (
+        (name === 'close' && (o.od_odstate === S.unpaid || o.od_odstate === S.unpaidConfirmed)) ||
+        name === 'closePaid'
+      ) {
         db.prepare('UPDATE orders SET od_closereason = ? WHERE od_id = ?').run('卖家关闭了订单', od_id);
         return;
       }

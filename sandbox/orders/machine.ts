@@ -20,11 +20,21 @@ export const S = {
   returnGoods: 1900,
   refundClosed: 2000,
   refunded: 2100,
+  refundProcessing: 2200,
   goodsReturned: 2300,
+  intervening: 2400,
+  interventionReview: 2500,
+  interventionRefused: 2600,
+  interventionDone: 2700,
+  frozen: 2800,
+  unfrozen: 2900,
   closed: 3000,
+  settled: 3100,
   returnRefused: 3200,
+  paidClosed: 3300,
   offlinePlaced: 3400,
   offlineCancelled: 3500,
+  offlineDone: 3600,
 } as const;
 
 export type Side = 'buyer' | 'seller';
@@ -60,7 +70,19 @@ export const MOVES = {
   appendParcel: { side: 'buyer', label: '填写退货物流', from: [S.returnGoods], to: () => S.goodsReturned },
   revoke: { side: 'buyer', label: '撤销申请', from: REFUND_OPEN, to: (o) => o.od_refund_from ?? S.shipped },
   ship: { side: 'seller', label: '发货', from: [S.paid], to: () => S.shipped },
-  agree: { side: 'seller', label: '同意退款', from: [S.awaitingSeller], to: () => S.refunded },
+  confirmOrder: { side: 'seller', label: '确认订单', from: [S.unpaid], to: () => S.unpaidConfirmed },
+  agree: {
+    side: 'seller',
+    label: '同意退款',
+    from: [S.awaitingSeller, S.refundProcessing],
+    to: () => S.refunded,
+  },
+  processRefund: {
+    side: 'seller',
+    label: '退款处理中',
+    from: [S.awaitingSeller],
+    to: () => S.refundProcessing,
+  },
   askGoodsBack: {
     side: 'seller',
     label: '要求退货',
@@ -80,6 +102,42 @@ export const MOVES = {
     from: [S.unpaid, S.unpaidConfirmed, S.refundRefused, S.returnRefused],
     to: (o) =>
       o.od_odstate === S.refundRefused || o.od_odstate === S.returnRefused ? S.refundClosed : S.closed,
+  },
+  // The marketplace's customer service, asked in when the seller refused a refund or a return.
+  intervene: {
+    side: 'seller',
+    label: '客服介入',
+    from: [S.refundRefused, S.returnRefused],
+    to: () => S.intervening,
+  },
+  reviewIntervention: {
+    side: 'seller',
+    label: '介入复核',
+    from: [S.intervening],
+    to: () => S.interventionReview,
+  },
+  refuseIntervention: {
+    side: 'seller',
+    label: '介入驳回',
+    from: [S.intervening, S.interventionReview],
+    to: () => S.interventionRefused,
+  },
+  completeIntervention: {
+    side: 'seller',
+    label: '介入完成',
+    from: [S.intervening, S.interventionReview],
+    to: () => S.interventionDone,
+  },
+  freeze: { side: 'seller', label: '冻结', from: [S.paid, S.shipped], to: () => S.frozen },
+  unfreeze: { side: 'seller', label: '解冻', from: [S.frozen], to: () => S.unfrozen },
+  // The after-sale period is over: the money goes to the seller.
+  settle: { side: 'seller', label: '结算完成', from: [S.completed], to: () => S.settled },
+  closePaid: { side: 'seller', label: '关闭已付款订单', from: [S.paid], to: () => S.paidClosed },
+  completeOffline: {
+    side: 'seller',
+    label: '完成线下订单',
+    from: [S.offlinePlaced],
+    to: () => S.offlineDone,
   },
 } satisfies Record<string, MoveRule>;
 
@@ -130,9 +188,13 @@ export function moveOrder(db: DB, name: MoveName, req: MoveRequest): OrderLife {
 
 /** What reaching a state brings with it: stock back, points, the refund's bookkeeping. */
 function afterMove(db: DB, name: MoveName, o: OrderLife, to: number, at: Date): void {
-  if ((to === S.closed || to === S.offlineCancelled) && o.od_odstate !== to) releaseStock(db, o.od_id);
-  // Money back before shipment: the goods never left, so they are for sale again.
-  if (to === S.refunded && o.refund_kind === 'money') releaseStock(db, o.od_id);
+  // A paid order closed before shipment: the money goes back and the goods never left.
+  if ((to === S.closed || to === S.offlineCancelled || to === S.paidClosed) && o.od_odstate !== to) {
+    releaseStock(db, o.od_id);
+  }
+  // Money back before shipment (by the seller or by customer service): the goods are for sale again.
+  if ((to === S.refunded || to === S.interventionDone) && o.refund_kind === 'money')
+    releaseStock(db, o.od_id);
   if (to === S.completed) {
     db.prepare('UPDATE orders SET od_completedtime = ? WHERE od_id = ?').run(orderTime(at), o.od_id);
     if (o.od_buyerintegral > 0) {

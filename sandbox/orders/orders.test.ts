@@ -3,7 +3,7 @@ import { createOrderFor, findOrder, markPaid } from '../checkout/orders';
 import { pointsBalanceCents } from '../points/ledger';
 import { sandbox } from '../testing';
 import { sellerMove, ship } from './life';
-import { loadOrder, type MoveName, moveOrder, STALE_CODE } from './machine';
+import { loadOrder, MOVES, type MoveName, moveOrder, STALE_CODE } from './machine';
 
 let s: ReturnType<typeof sandbox>;
 let buyer: Record<string, string>;
@@ -27,8 +27,38 @@ const stock = () =>
 const code = (od_id: number) => loadOrder(s.db, od_id)!.od_operatecode;
 const state = (od_id: number) => loadOrder(s.db, od_id)!.od_odstate;
 
+/** States one move beyond another; `.1` marks a refund of money only (applied for before shipment). */
+const ONE_MOVE_ON: Record<number, [number, MoveName]> = {
+  1300: [1200, 'confirmOrder'],
+  1600: [1500, 'confirm'],
+  1800.1: [1700.1, 'refuse'],
+  2200: [1700, 'processRefund'],
+  2200.1: [1700.1, 'processRefund'],
+  2400: [1800, 'intervene'],
+  2400.1: [1800.1, 'intervene'],
+  2500: [2400, 'reviewIntervention'],
+  2600: [2400, 'refuseIntervention'],
+  2800: [1400, 'freeze'],
+  3300: [1400, 'closePaid'],
+  3500: [3400, 'cancel'],
+};
+
 /** A fresh order of buyer 1 brought to `target` by the moves that lead there. */
 function orderIn(target: number, user = 1): number {
+  const step = ONE_MOVE_ON[target];
+  if (step) {
+    const [before, move] = step;
+    const od_id = orderIn(before, user);
+    moveOrder(s.db, move, {
+      od_id,
+      user_id: MOVES[move].side === 'buyer' ? user : undefined,
+      code: code(od_id),
+    });
+    return od_id;
+  }
+  if (target === 3400) {
+    return createOrderFor(s.db, user, { lines: [{ pd_sku_combid: sku, quantity: 2 }], od_paytype: 300 });
+  }
   const od_id = createOrderFor(s.db, user, { lines: [{ pd_sku_combid: sku, quantity: 2 }] });
   if (target === 1200) return od_id;
   markPaid(s.db, od_id, 1000);
@@ -168,6 +198,145 @@ describe('the order state machine', () => {
     s.db.prepare('UPDATE orders SET od_odstate = 1500 WHERE od_id = ?').run(od_id);
     moveOrder(s.db, 'confirm', { od_id, user_id: 1, code: code(od_id) });
     expect(pointsBalanceCents(s.db, 1)).toBe(points + 700);
+  });
+});
+
+describe('the marketplace’s moves', () => {
+  const run = (move: MoveName, od_id: number, c = code(od_id)) =>
+    moveOrder(s.db, move, { od_id, user_id: MOVES[move].side === 'buyer' ? 1 : undefined, code: c });
+
+  it.each<[MoveName, number, number]>([
+    ['confirmOrder', 1200, 1300],
+    ['cancel', 1300, 3000],
+    ['processRefund', 1700, 2200],
+    ['processRefund', 1700.1, 2200],
+    ['agree', 2200, 2100],
+    ['agree', 2200.1, 2100],
+    ['intervene', 1800, 2400],
+    ['intervene', 3200, 2400],
+    ['reviewIntervention', 2400, 2500],
+    ['refuseIntervention', 2400, 2600],
+    ['refuseIntervention', 2500, 2600],
+    ['completeIntervention', 2400, 2700],
+    ['completeIntervention', 2500, 2700],
+    ['freeze', 1400, 2800],
+    ['freeze', 1500, 2800],
+    ['unfreeze', 2800, 2900],
+    ['settle', 1600, 3100],
+    ['closePaid', 1400, 3300],
+    ['completeOffline', 3400, 3600],
+  ])('%s moves %s to %s and draws a new code', (move, from, to) => {
+    const od_id = orderIn(from);
+    const before = code(od_id);
+    run(move, od_id, before);
+    expect(state(od_id)).toBe(to);
+    expect(code(od_id)).not.toBe(before);
+  });
+
+  it.each<[MoveName, number]>([
+    ['confirmOrder', 1300],
+    ['confirmOrder', 1400],
+    ['processRefund', 1800],
+    ['processRefund', 2200],
+    ['agree', 2400],
+    ['intervene', 1700],
+    ['intervene', 2300],
+    ['reviewIntervention', 1800],
+    ['reviewIntervention', 2500],
+    ['refuseIntervention', 1800],
+    ['completeIntervention', 2600],
+    ['freeze', 1200],
+    ['freeze', 1600],
+    ['freeze', 2800],
+    ['unfreeze', 1400],
+    ['settle', 1500],
+    ['closePaid', 1200],
+    ['closePaid', 1500],
+    ['completeOffline', 1200],
+    ['completeOffline', 3500],
+    // The buyer has nothing to do while the marketplace holds the order.
+    ['confirm', 2200],
+    ['revoke', 2400],
+    ['confirm', 2500],
+    ['confirm', 2800],
+    ['applyGoods', 2800],
+    ['cancel', 3300],
+  ])('%s is refused from %s and changes nothing', (move, from) => {
+    const od_id = orderIn(from);
+    const before = loadOrder(s.db, od_id);
+    expect(() => run(move, od_id, before!.od_operatecode)).toThrow(`订单当前状态不能${MOVES[move].label}`);
+    expect(loadOrder(s.db, od_id)).toEqual(before);
+  });
+
+  it.each<[MoveName, number]>([
+    ['intervene', 1800],
+    ['completeIntervention', 2400],
+    ['freeze', 1400],
+    ['settle', 1600],
+    ['closePaid', 1400],
+    ['completeOffline', 3400],
+  ])('%s with a stale code is refused from %s', (move, from) => {
+    const od_id = orderIn(from);
+    const before = loadOrder(s.db, od_id);
+    expect(() => run(move, od_id, 'stale')).toThrow(STALE_CODE);
+    expect(loadOrder(s.db, od_id)).toEqual(before);
+  });
+
+  it('closing a paid order and a money refund upheld by customer service give the stock back', () => {
+    const full = stock();
+    const closed = orderIn(1400);
+    sellerMove(s.db, 'closePaid', closed, code(closed));
+    expect(stock()).toBe(full);
+    expect(s.db.prepare('SELECT od_closereason FROM orders WHERE od_id = ?').get(closed)).toEqual({
+      od_closereason: '卖家关闭了订单',
+    });
+
+    const upheld = orderIn(2400.1);
+    expect(stock()).toBe(full - 2);
+    sellerMove(s.db, 'completeIntervention', upheld, code(upheld));
+    expect(stock()).toBe(full);
+
+    // Shipped goods, frozen orders and a refund still in processing keep theirs.
+    for (const from of [2400, 2800, 2200.1]) orderIn(from);
+    const shipped = orderIn(2400);
+    sellerMove(s.db, 'completeIntervention', shipped, code(shipped));
+    expect(stock()).toBe(full - 8);
+  });
+
+  it('customer service writes into the refund history; settling credits no points again', async () => {
+    const od_id = orderIn(1800);
+    sellerMove(s.db, 'intervene', od_id, code(od_id));
+    sellerMove(s.db, 'completeIntervention', od_id, code(od_id));
+    const history = (await s.call('buyorder/ApplyDetail', { od_id }, buyer)).data;
+    expect(history.negotiations.map((n: any) => [n.refund_commendType, n.refund_cmdTitle]).slice(-2)).toEqual(
+      [
+        ['sell', '平台客服已介入处理'],
+        ['sell', '平台客服介入完成，款项将原路退回'],
+      ],
+    );
+
+    const done = orderIn(1500);
+    s.db.prepare('UPDATE orders SET od_buyerintegral = 7 WHERE od_id = ?').run(done);
+    moveOrder(s.db, 'confirm', { od_id: done, user_id: 1, code: code(done) });
+    const points = pointsBalanceCents(s.db, 1);
+    sellerMove(s.db, 'settle', done, code(done));
+    expect(state(done)).toBe(3100);
+    expect(pointsBalanceCents(s.db, 1)).toBe(points);
+  });
+});
+
+describe('the seeded buyer', () => {
+  it('has orders in every state of the table on a fresh start, through the lists', async () => {
+    const list = async (od_paytype: 200 | 300, od_odstate = 0) => {
+      const reply = await s.call('buyorder', { od_paytype, od_odstate, PageType: 2, PageSize: 50 }, buyer);
+      return [...new Set<number>(reply.data.orderlist.map((o: any) => o.od_odstate))].sort();
+    };
+    expect(await list(200)).toEqual([
+      1200, 1300, 1400, 1500, 1600, 1700, 1800, 1900, 2000, 2100, 2200, 2300, 2400, 2500, 2600, 2700, 2800,
+      2900, 3000, 3100, 3200, 3300,
+    ]);
+    expect(await list(200, 4)).toEqual([1700, 1800, 1900, 2000, 2100, 2200, 2300, 3200]);
+    expect(await list(300)).toEqual([3400, 3500, 3600]);
   });
 });
 
@@ -378,9 +547,15 @@ describe('order lists', () => {
     expect(
       states[4].every((x) => [1700, 1800, 1900, 2000, 2100, 2200, 2300, 3200].includes(x as number)),
     ).toBe(true);
-    expect(states[5]).toEqual([1600]);
+    expect(states[5]).toEqual([1600, 3100]);
+    // "全部" holds the tabs' orders and those no tab shows: one seeded in each such state.
+    const untabbed = [2400, 2500, 2600, 2700, 2800, 2900, 3000, 3300];
+    const shownByNoTab = groups[0].data.orderlist
+      .map((o: any) => o.od_odstate)
+      .filter((x: number) => untabbed.includes(x));
+    expect(shownByNoTab.sort()).toEqual(untabbed);
     expect(groups[0].data.orderlist.length).toBe(
-      groups.slice(1).reduce((n, g) => n + g.data.orderlist.length, 0) + 1,
+      groups.slice(1).reduce((n, g) => n + g.data.orderlist.length, 0) + untabbed.length,
     );
     const title: string = groups[0].data.orderlist[0].products[0].pd_saletitle;
     const word = title.slice(0, 2);

@@ -65,4 +65,44 @@ describe('the seller page', () => {
     const refused = await move('agree', { code: code() }, false);
     expect(decodeURIComponent(refused.headers.get('location')!)).toContain('订单当前状态不能同意退款');
   });
+
+  it('offers the marketplace’s moves where the state allows them, by their own names', async () => {
+    const { s, od_id, move, code } = setup();
+    const section = async () => {
+      const html = await (await s.app.request('http://sandbox.test/sandbox/seller?account=buyer01')).text();
+      const from = html.slice(html.indexOf(`data-od-id="${od_id}"`));
+      const part = from.slice(0, from.indexOf('</section>'));
+      return {
+        state: part.match(/class="state">([^<]*)</)![1],
+        buttons: [...part.matchAll(/<button type="submit">([^<]*)</g)].map((m) => m[1]),
+      };
+    };
+    expect(await section()).toEqual({ state: '待发货', buttons: ['发货', '冻结', '关闭已付款订单'] });
+    expect(await (await move('freeze', { code: code() })).json()).toMatchObject({
+      ok: true,
+      od_odstate: 2800,
+    });
+    expect(await section()).toEqual({ state: '交易冻结', buttons: ['解冻'] });
+    const refused = await move('settle', { code: code() });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ ok: false, msg: '订单当前状态不能结算完成' });
+    const res = await move('unfreeze', { code: code() }, false);
+    expect(decodeURIComponent(res.headers.get('location')!)).toContain(`订单 ${od_id}：解冻成功`);
+    expect(await section()).toEqual({ state: '已解冻', buttons: [] });
+
+    // An offline order: placed, then completed from the page.
+    const sku = s.db.prepare('SELECT pd_sku_combid FROM order_lines WHERE od_id = ?').get(od_id) as {
+      pd_sku_combid: number;
+    };
+    const offline = createOrderFor(s.db, 1, {
+      lines: [{ pd_sku_combid: sku.pd_sku_combid, quantity: 1 }],
+      od_paytype: 300,
+    });
+    const done = await s.app.request(`http://sandbox.test/sandbox/seller/orders/${offline}/completeOffline`, {
+      method: 'POST',
+      headers: { accept: 'application/json' },
+      body: new URLSearchParams({ code: loadOrder(s.db, offline)!.od_operatecode }),
+    });
+    expect(await done.json()).toMatchObject({ ok: true, od_odstate: 3600 });
+  });
 });

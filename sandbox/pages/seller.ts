@@ -1,7 +1,9 @@
 /**
  * The seller's side of the orders, for people and tests: every order of a
  * buyer with the moves the seller can make on it now (ship, answer a refund,
- * ask for the goods back, confirm the returned goods, close). Forms post to
+ * ask for the goods back, confirm the returned goods, close) and those of the
+ * marketplace's customer service (intervene in a refused refund, freeze and
+ * unfreeze, settle, close a paid order, complete an offline one). Forms post to
  * the same routes the tests call; a move names the operation code the page
  * was drawn with, so a stale page cannot move an order twice.
  */
@@ -10,21 +12,33 @@ import { milliToNumber } from '../checkout/orders';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { escapeMarkup } from '../markup';
-import { sellerMove, ship } from '../orders/life';
+import { type SellerMoveName, sellerMove, ship } from '../orders/life';
 import { MOVES } from '../orders/machine';
 import { readUpload } from '../orders/uploads';
 
-const SELLER_MOVES = ['ship', 'agree', 'askGoodsBack', 'refuse', 'confirmReturn', 'close'] as const;
+const SELLER_MOVES = [
+  'ship',
+  'confirmOrder',
+  'processRefund',
+  'agree',
+  'askGoodsBack',
+  'refuse',
+  'confirmReturn',
+  'close',
+  'intervene',
+  'reviewIntervention',
+  'refuseIntervention',
+  'completeIntervention',
+  'freeze',
+  'unfreeze',
+  'settle',
+  'closePaid',
+  'completeOffline',
+] as const satisfies readonly ('ship' | SellerMoveName)[];
 type SellerMove = (typeof SELLER_MOVES)[number];
 
-const TITLES: Record<SellerMove, string> = {
-  ship: '发货',
-  agree: '同意退款',
-  askGoodsBack: '要求退货',
-  refuse: '拒绝',
-  confirmReturn: '确认收到退货',
-  close: '关闭',
-};
+// The button says what the move is called in the state machine.
+const TITLES = Object.fromEntries(SELLER_MOVES.map((m) => [m, MOVES[m].label])) as Record<SellerMove, string>;
 
 const STATE_NAMES: Record<number, string> = {
   1200: '待付款',
@@ -37,11 +51,21 @@ const STATE_NAMES: Record<number, string> = {
   1900: '请退货',
   2000: '退款/退货关闭',
   2100: '退款/退货成功',
+  2200: '退款处理中',
   2300: '买家已退货',
+  2400: '客服介入中',
+  2500: '客服介入中',
+  2600: '介入被拒绝',
+  2700: '介入完成',
+  2800: '交易冻结',
+  2900: '已解冻',
   3000: '交易关闭',
+  3100: '交易成功',
   3200: '退货被拒绝',
+  3300: '已付款交易被关闭',
   3400: '已下单',
   3500: '已取消',
+  3600: '已完成',
 };
 
 interface SellerRow {
