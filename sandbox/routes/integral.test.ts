@@ -251,6 +251,9 @@ describe('points records', () => {
     addPoints(s.db, 1, { kind: 3, text: '刚刚送的积分', cents: 500 });
     const r = await history({ PageBegin: ledgerTime() });
     expect(r.data[0]).toMatchObject({ Text: '刚刚送的积分', Value: 5 });
+    // also when the phone's "now" is a second behind by the time it arrives
+    const late = await history({ PageBegin: ledgerTime(new Date(Date.now() - 1000)) });
+    expect(late.data[0]).toMatchObject({ Text: '刚刚送的积分', Value: 5 });
   });
 
   it('filters by kind for the invitation rewards', async () => {

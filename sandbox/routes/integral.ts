@@ -31,11 +31,13 @@ export function cursorField(fields: Fields): string {
   const [M, d, h, mi, s] = rest.map((v) => v.padStart(2, '0'));
   const cursor = `${y}-${M}-${d} ${h}:${mi}:${s}`;
   // Times have whole seconds: a cursor of "now" would leave out what was
-  // written in this very second (an exchange just made), so it means "from the newest".
-  return cursor >= ledgerTime() ? LATEST : cursor;
+  // written in this very second (an exchange just made), so it means "from the newest";
+  // "now" as the phone read it may be a second behind ours by the time it arrives.
+  return cursor >= ledgerTime(new Date(Date.now() - NOW_SLACK_MS)) ? LATEST : cursor;
 }
 
 const LATEST = '9999-12-31 23:59:59';
+const NOW_SLACK_MS = 2000;
 
 /** `PageType` 2 pages back in time from the cursor, the only way the client pages. */
 const pageTypeField = (fields: Fields) =>
