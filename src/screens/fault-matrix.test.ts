@@ -16,10 +16,12 @@ import { createSession } from '../../sandbox/session';
 import { latestSms } from '../../sandbox/sms-codes';
 import { RESEND_AGAIN } from '../core/countdown';
 import { NETWORK_ERROR } from '../core/http';
-import type { HttpResponse } from '../host/host';
+import sharp from 'sharp';
+import type { HttpResponse, PaymentApi } from '../host/host';
 import { fromFetch, toFetch } from '../host/shared/http';
-import { createTestHost, type TestHost, type Transport } from '../host/test';
+import { createTestHost, fakeDevice, type TestHost, type Transport } from '../host/test';
 import { pages } from '../pages';
+import { requestPaths } from './request-paths';
 
 // ---- what the buyer does ------------------------------------------------
 
@@ -28,6 +30,8 @@ type Step =
   | { open: [name: string, page: string, params?: Record<string, unknown>] }
   /** Taps the button (or else the element) showing this text or label, in a frame when given. */
   | { tap: string; in?: string }
+  /** Taps the first element matching a selector. */
+  | { tapOn: string }
   | { type: [label: string, value: string] }
   /** Types the code the sandbox last sent to this phone. */
   | { code: [label: string, phone: string] }
@@ -36,8 +40,10 @@ type Step =
   /** Closes the topmost window, as its back control does. */
   | { close: true }
   | { send: [event: string, payload?: unknown] }
-  /** Answers the open dialog with this button. */
-  | { answer: string }
+  /** Answers the open dialog with this button (and, for a picker or prompt, this value). */
+  | { answer: string; value?: unknown }
+  /** Prepares the marketplace as another party would (a seller, an earlier visit). */
+  | { seed: (db: Database.Database) => void }
   /** Lets time run on, the sandbox's (its one-code-a-minute rule) and the client's. */
   | { later: number };
 
@@ -47,8 +53,8 @@ interface Endpoint {
   again: Step[];
   /** Present once the reply has been used, absent while it has not: a selector, or a test. */
   done: string | ((t: TestHost) => boolean);
-  /** The seeded buyer is logged in. */
-  login?: boolean;
+  /** The seeded buyer is logged in, or the buyer of this account. */
+  login?: true | string;
   /** Which request to break when the path alone does not tell (fields it carries). */
   fields?: Record<string, string>;
 }
@@ -82,6 +88,36 @@ const filled = (selector: string) => (t: TestHost) =>
   [...t.root.querySelectorAll(selector)].some((el) => !!el.textContent?.trim());
 const titled = (t: TestHost) =>
   !!t.root.querySelector('[data-frame="detail_frame"] .dt-title')?.textContent?.trim();
+
+const shopHome: Step = { open: ['shop', 'shop/shop', { c_id: 101 }] };
+const shopSort: Step = { open: ['sort', 'shop/sort', { c_id: 101 }] };
+const shopIntro: Step = { open: ['shopintro', 'shop/shopintro', { c_id: 101 }] };
+const shopMessages: Step = { open: ['message', 'shop/message', { c_id: 101 }] };
+const shopJoin = (c_id: number): Step => ({ open: ['distribution', 'shop/distribution', { c_id }] });
+const profile: Step = { open: ['distribution', 'my/distribution/distribution'] };
+const wholesalers: Step = { open: ['wholesaler', 'my/wholesaler/wholesaler'] };
+
+const orders = (shopType: number): Step => ({ open: ['myorder', 'my/myorder/myorder', { type: 0, shopType }] });
+/** An action button of the first order of a list tab (0 all, 1 to pay, 2 to ship, 3 to receive, 4 refunds). */
+const orderAction = (shopType: number, title: string): Step => ({ tap: title, in: `frameName${shopType + 1}` });
+const refundment = (shopType: number): Step[] => [orders(shopType), orderAction(shopType, '退款/退货')];
+const returned: Step[] = [orders(4), orderAction(4, '退货')];
+const orderDetail: Step[] = [orders(4), { tapOn: '[data-frame="frameName5"] .oc-main' }];
+const refundCause: Step[] = [{ tap: '选择退款原因' }, { answer: '确定', value: [0] }];
+const voucher: Step[] = [{ tap: '添加凭证' }, { answer: '从手机相册选择' }];
+const cartLine: Step = {
+  seed: (db) =>
+    db
+      .prepare(
+        `INSERT INTO cart_lines (user_id, pd_sku_combid, pd_sku_transnum)
+         SELECT 1, pd_sku_combid, 2 FROM skus WHERE pd_saleid = ? AND pd_sku_stock >= 10 LIMIT 1`,
+      )
+      .run(G),
+};
+const cart: Step[] = [cartLine, { start: true }, { tap: '进货单' }];
+const settle: Step[] = [...cart, { tapOn: '.sc-goods .sc-box' }, { tap: '结算' }];
+/** A payment was started with the marketplace's payment order. */
+const payStarted = (t: TestHost) => payments.some((p) => typeof p === 'string' ? p.length > 0 : !!p);
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -415,6 +451,302 @@ const ENDPOINTS: Endpoint[] = [
     again: [{ tap: '请选择省份、城市' }],
     done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
   },
+  {
+    path: 'shop',
+    start: [shopHome],
+    again: reopen(shopHome),
+    done: filled('[data-win="shop"] .hd-title'),
+  },
+  {
+    path: 'shop/goods',
+    start: [shopHome],
+    again: [{ pull: 'shop_frame' }],
+    done: '[data-frame="shop_frame"] .gl-list [data-tap]',
+  },
+  {
+    path: 'shop/CompanyCategory',
+    start: [shopSort],
+    again: reopen(shopSort),
+    done: '.sort-list button',
+  },
+  {
+    path: 'shop/detail',
+    start: [shopIntro],
+    again: reopen(shopIntro),
+    done: filled('.intro-name'),
+  },
+  {
+    path: 'shop/CompanyMessage',
+    login: true,
+    start: [shopMessages],
+    again: reopen(shopMessages),
+    done: '.msg-item',
+  },
+  {
+    path: 'shop/Distribution',
+    login: 'dist01',
+    start: [shopJoin(302)],
+    again: reopen(shopJoin(302)),
+    done: (t) => t.has('申请'),
+  },
+  {
+    path: 'shop/JoinApply',
+    login: 'dist01',
+    start: [shopJoin(302), { tap: '申请' }],
+    again: [{ tap: '申请' }],
+    done: toasted('已申请，等待审核'),
+  },
+  {
+    path: 'Distribution/Single',
+    login: 'dist01',
+    start: [profile],
+    again: reopen(profile),
+    done: (t) => t.has('编辑分销资料'),
+  },
+  {
+    path: 'PubCode/GetCompanyTrade',
+    login: 'dist01',
+    start: [profile],
+    again: reopen(profile),
+    done: (t) => t.root.querySelectorAll('[data-frame="distribution_frame"] .dis-pick:not(.empty)').length === 2,
+  },
+  {
+    path: 'Distribution/Edit',
+    login: 'dist01',
+    start: [profile, { tap: '完成' }],
+    again: [{ tap: '完成' }],
+    done: toasted('修改分销资料成功'),
+  },
+  {
+    path: 'Distribution/Create',
+    login: true,
+    start: [
+      profile,
+      { type: ['姓名', '王小明'] },
+      { type: ['身份证号', '420602199003070018'] },
+      { type: ['联系电话', '13800000009'] },
+      { type: ['单位名称', '小明便利店'] },
+      { type: ['详细地址', '檀溪路1号'] },
+      { tap: '选择经营所在地' },
+      { answer: '确定', value: [0, 0] },
+      { tap: '选择主营行业' },
+      { answer: '确定', value: [0] },
+      { tap: '完成' },
+    ],
+    again: [{ tap: '完成' }],
+    done: toasted('添加分销资料成功'),
+  },
+  {
+    path: 'BuyerSupplier/ApplyOk',
+    login: 'dist01',
+    start: [wholesalers],
+    again: [{ pull: 'wholesaler_frame' }],
+    done: '.ws-out',
+  },
+  {
+    path: 'BuyerSupplier/Applying',
+    login: 'dist01',
+    start: [wholesalers, { tap: '审核中', in: 'wholesaler_frame' }],
+    again: [{ pull: 'wholesaler_frame' }],
+    done: filled('[role="tabpanel"]:not([hidden]) .ws-name'),
+  },
+  {
+    path: 'BuyerSupplier/Applyed',
+    login: 'dist01',
+    start: [wholesalers, { tap: '未通过记录' }],
+    again: [{ pull: 'wholesaler_frame' }],
+    done: filled('[role="tabpanel"]:not([hidden]) .ws-name'),
+  },
+  {
+    path: 'BuyerSupplier/ApplyOut',
+    login: 'dist01',
+    start: [wholesalers, { tap: '退出加盟' }, { answer: '确定' }],
+    again: [{ tap: '退出加盟' }, { answer: '确定' }],
+    done: (t) => t.requests('BuyerSupplier/ApplyOk').length > 1,
+  },
+  {
+    path: 'ShoppingCart/GetShoppingCart',
+    login: true,
+    start: cart,
+    again: [{ pull: 'shoppingcar/orderlist_frame' }],
+    done: '.sc-goods',
+  },
+  {
+    path: 'ShoppingCart/UpdateStock',
+    login: true,
+    start: [...cart, { tap: '增加' }, { later: 1000 }],
+    again: [{ tap: '增加' }, { later: 1000 }],
+    done: (t) => t.root.querySelector<HTMLInputElement>('.sc-qty')?.value === String(3 + t.requests('ShoppingCart/UpdateStock').length - 1),
+  },
+  {
+    path: 'ShoppingCart/DeleteSku',
+    login: true,
+    start: [...cart, { tap: '编辑' }, { tapOn: '.sc-goods .sc-box' }, { tap: '删除' }],
+    again: [{ tap: '删除' }],
+    done: toasted('删除成功'),
+  },
+  {
+    path: 'ShoppingCart/ConfirmOrder',
+    login: true,
+    start: settle,
+    again: [{ tap: '结算' }],
+    done: '[data-win="fireorder"]',
+  },
+  {
+    path: 'ShoppingCart/SubmitOrder',
+    login: true,
+    start: [...settle, { tap: '提交订单' }],
+    again: [{ tap: '提交订单' }],
+    done: '[data-win="cashier"]',
+  },
+  {
+    path: 'ShoppingCart/QuickSubmitOrder',
+    login: true,
+    start: [detail, { tap: '立即购买' }, { tap: '增加' }, { tap: '确定' }, { tap: '提交订单' }],
+    again: [{ tap: '提交订单' }],
+    done: '[data-win="cashier"]',
+  },
+  {
+    path: 'Payment/GetCashierDesk',
+    login: true,
+    start: [orders(1), orderAction(1, '付款'), { tap: '确认付款' }],
+    again: [{ tap: '确认付款' }],
+    done: payStarted,
+  },
+  {
+    path: 'buyeraddress/Create',
+    login: true,
+    start: [
+      newAddress,
+      { type: ['请输入收货人姓名', '王小明'] },
+      { type: ['请输入手机号码', '13800000009'] },
+      { tap: '请选择省份、城市' },
+      { answer: '确定', value: [0, 0] },
+      { type: ['街道、门牌号等', '檀溪路1号'] },
+      { tap: '提交' },
+    ],
+    again: [{ tap: '提交' }],
+    done: toasted('添加收货地址成功'),
+  },
+  {
+    path: 'My/GetOrderStateTotal',
+    login: true,
+    start: myPage,
+    again: [{ send: ['setuserinfo'] }],
+    done: '.my-badge',
+  },
+  {
+    path: 'buyorder',
+    login: true,
+    start: [orders(0)],
+    again: [{ pull: 'frameName1' }],
+    done: '[data-frame="frameName1"] .oc',
+  },
+  {
+    path: 'BuyOrder/Details',
+    login: true,
+    start: orderDetail,
+    again: [{ close: true }, { tapOn: '[data-frame="frameName5"] .oc-main' }],
+    done: filled('[data-frame="myorder_detail_frame"] .od-block'),
+  },
+  {
+    path: 'BuyOrder/NotifyDelivery',
+    login: true,
+    start: [orders(2), orderAction(2, '提醒发货')],
+    again: [orderAction(2, '提醒发货')],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'Order/GetBuyerCloseReasons',
+    login: true,
+    start: [orders(1), orderAction(1, '取消订单'), { answer: '确定' }],
+    again: [orderAction(1, '取消订单'), { answer: '确定' }],
+    done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
+  },
+  {
+    path: 'BuyOrder/Cancel',
+    login: true,
+    start: [orders(1), orderAction(1, '取消订单'), { answer: '确定' }, { answer: '确定', value: [0] }],
+    again: [orderAction(1, '取消订单'), { answer: '确定' }, { answer: '确定', value: [0] }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'Order/GetExtended',
+    login: true,
+    start: [orders(3), orderAction(3, '延长收货')],
+    again: [orderAction(3, '延长收货')],
+    done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
+  },
+  {
+    path: 'BuyOrder/MoreTime',
+    login: true,
+    start: [orders(3), orderAction(3, '延长收货'), { answer: '确定', value: [0] }],
+    again: [orderAction(3, '延长收货'), { answer: '确定', value: [0] }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'BuyOrder/ConfirmDelivery',
+    login: true,
+    start: [orders(3), orderAction(3, '确认收货'), { answer: '确定', value: '123456' }],
+    again: [orderAction(3, '确认收货'), { answer: '确定', value: '123456' }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'buyorder/RevokeApply',
+    login: true,
+    start: [orders(4), orderAction(4, '撤销申请')],
+    again: [orderAction(4, '撤销申请')],
+    done: toasted('撤销退款申请成功'),
+  },
+  {
+    path: 'Order/GetRefundmentCauses',
+    login: true,
+    start: [...refundment(2), { tap: '选择退款原因' }],
+    again: [{ tap: '选择退款原因' }],
+    done: (t) => t.dialogs.some((d) => d.kind === 'picker'),
+  },
+  {
+    path: 'Order/ApplyBackMoney',
+    login: true,
+    start: [...refundment(2), ...refundCause, { tap: '提交' }],
+    again: [{ tap: '提交' }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'Order/ApplyBackGoods',
+    login: true,
+    start: [...refundment(3), ...refundCause, { tap: '提交' }],
+    again: [{ tap: '提交' }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'Upload/UpPic',
+    login: true,
+    start: [...refundment(2), ...voucher],
+    again: voucher,
+    done: (t) => !!t.root.querySelector('.vc-pic') && !t.root.querySelector('.vc-state'),
+  },
+  {
+    path: 'Order/GetSellerBackGoodsAddress',
+    login: true,
+    start: returned,
+    again: [{ close: true }, orderAction(4, '退货')],
+    done: filled('.rf-address'),
+  },
+  {
+    path: 'Order/AppendBackGoodsInfo',
+    login: true,
+    start: [...returned, { type: ['物流公司：', '顺丰速运'] }, { type: ['运单号：', 'SF1000'] }, { tap: '提交' }],
+    again: [{ tap: '提交' }],
+    done: toasted('操作成功'),
+  },
+  {
+    path: 'buyorder/ApplyDetail',
+    login: true,
+    start: [...orderDetail, { tap: '查看退款详情' }],
+    again: [{ close: true }, { tap: '查看退款详情' }],
+    done: filled('[data-frame="refund_frame"] .rh-block'),
+  },
 ];
 
 // ---- how an exchange goes wrong -----------------------------------------
@@ -488,8 +820,20 @@ const marketplace = () => {
   return db;
 };
 
+// The phone's album holds one picture, and its payment service records what it is asked to pay.
+const PICTURE = 'file:///album/voucher.jpg';
+const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } })
+  .jpeg()
+  .toBuffer();
+let payments: unknown[] = [];
+const payment: PaymentApi = {
+  alipay: { isInstalled: async () => true, pay: async (order) => (payments.push(order), { code: '6001' }) },
+  wxpay: { isInstalled: async () => true, pay: async (order) => (payments.push(order), { code: '-2' }) },
+};
+
 let t: TestHost | undefined;
 beforeEach(() => {
+  payments = [];
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(Date.UTC(2026, 11, 24, 2, 0, 0));
 });
@@ -520,13 +864,19 @@ function host(e: Endpoint, fault?: Fault) {
     }
     return sandbox(r, files);
   };
-  const session = e.login ? { ...createSession(db, 1), id: 'buyer01' } : undefined;
+  const account = e.login === true ? 'buyer01' : e.login;
+  const user = account
+    ? (db.prepare('SELECT user_id FROM users WHERE user_account = ?').get(account) as { user_id: number })
+    : undefined;
+  const session = user && account ? { ...createSession(db, user.user_id), id: account } : undefined;
   t = createTestHost({
     pages,
     transport,
     items: session ? { loginInfo: session } : {},
     prefs: session ? { loginInfoWK: JSON.stringify(session) } : {},
+    services: { payment, device: fakeDevice({ pictures: Array(4).fill(PICTURE) }) },
   });
+  t.putFile(PICTURE, new Blob([jpeg], { type: 'image/jpeg' }));
   return { t, db };
 }
 
@@ -541,6 +891,11 @@ async function run(t: TestHost, db: Database.Database, steps: Step[]) {
     if ('start' in step) await t.start();
     else if ('open' in step) await t.open(...step.open);
     else if ('tap' in step) await t.tap(target(t, step.tap, step.in));
+    else if ('tapOn' in step) {
+      const el = t.root.ownerDocument.querySelector(step.tapOn);
+      if (!el) throw new Error(`nothing matches ${step.tapOn}; open: ${t.describe()}`);
+      await t.tap(el);
+    }
     else if ('type' in step) await t.type(field(t, step.type[0]), step.type[1]);
     else if ('code' in step) await t.type(field(t, step.code[0]), latestSms(db, step.code[1])?.code ?? '');
     else if ('pull' in step) await t.pull(step.pull);
@@ -550,7 +905,8 @@ async function run(t: TestHost, db: Database.Database, steps: Step[]) {
       if (top) t.stack.closeWin(top);
       await t.settle();
     } else if ('send' in step) await t.send(...step.send);
-    else if ('answer' in step) await t.answer(step.answer);
+    else if ('answer' in step) await t.answer(step.answer, step.value);
+    else if ('seed' in step) step.seed(db);
     else if ('later' in step) {
       vi.setSystemTime(Date.now() + step.later);
       await t.advance(step.later);
@@ -559,7 +915,10 @@ async function run(t: TestHost, db: Database.Database, steps: Step[]) {
 }
 
 function field(t: TestHost, label: string): HTMLInputElement {
-  const el = t.findAll(label).find((e) => e instanceof HTMLInputElement);
+  const el = t
+    .findAll(label)
+    .map((e) => (e instanceof HTMLInputElement ? e : e.closest('label')?.querySelector('input')))
+    .find((e) => e instanceof HTMLInputElement);
   if (!el) throw new Error(`no field "${label}"; open: ${t.describe()}`);
   return el as HTMLInputElement;
 }
@@ -604,4 +963,16 @@ describe.each(ENDPOINTS)('$path', (e) => {
     expect(shows(t, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
     expect(t.errors).toEqual([]);
   });
+});
+
+it('has a row for every path a screen sends', () => {
+  const { paths, unreadable } = requestPaths(['src/screens', 'src/core']);
+  // A path built where the source does not show it cannot be checked: keep it a text at the call.
+  expect(unreadable).toEqual([]);
+  const rows = new Set(ENDPOINTS.map((e) => e.path.toLowerCase()));
+  const missing = [...paths].filter(([path]) => !rows.has(path.toLowerCase())).map(([p, at]) => `${p} (${at})`);
+  expect(missing).toEqual([]);
+  // The reading itself finds what the rows name (it would find nothing if it broke).
+  const unsent = ENDPOINTS.map((e) => e.path).filter((p) => ![...paths.keys()].some((k) => k.toLowerCase() === p.toLowerCase()));
+  expect(unsent).toEqual([]);
 });
