@@ -24,6 +24,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
+    // The service worker would serve later pages of a test from its cache, past the test's own
+    // routes; the tests of repeat and offline starts allow it themselves.
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

@@ -1,77 +1,107 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { SETTINGS_TAG, withSettings } from './src/host/web/page-settings';
 
 /**
- * The main window and its home tab are loaded on every start, but as lazy
- * pages they would only be asked for once the entry has run: preloading
- * them from the page lets them come down beside the entry instead.
+ * A static deployment has no server to put the settings into the page, so
+ * the build bakes in `public/settings.json` (the dev server does the same);
+ * `npm start` replaces them with its own as it serves the page.
  */
-function preloadFirstScreen(modules: string[]): Plugin {
-  let base = '/';
+function bakeSettings(): Plugin {
   return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
+    name: 'bake-settings',
     transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || scripts.has(fileName) || chunk.isEntry) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) visit(dep);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
-          if (ids.some((id) => modules.some((m) => id.endsWith(m)))) visit(chunk.fileName);
-        }
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-        ];
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(SETTINGS_TAG)) throw new Error('index.html has no settings tag');
+        const file = path.resolve('public/settings.json');
+        return withSettings(html, JSON.parse(fs.readFileSync(file, 'utf8')));
       },
     },
   };
 }
 
+const BRAND = '#e4393c';
+
 export default defineConfig({
   root: '.',
   publicDir: 'public',
-  plugins: [preloadFirstScreen(['src/screens/index.ts', 'src/screens/index/home_frame.ts'])],
+  plugins: [
+    bakeSettings(),
+    VitePWA({
+      // Registered by the client itself, once the first screen has its data.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The glob below takes every icon already.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: '瓦罗米',
+        short_name: '瓦罗米',
+        description: '瓦罗米批发进货',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: BRAND,
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Everything the build makes, so that any screen opens without a network; the QR
+        // decoder's wasm is large and only needed to scan, so it is kept once it was used.
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['settings.json', 'bench-*'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/sandbox/, /^\/pic\//],
+        cleanupOutdatedCaches: true,
+        // A new version waits until every window of the client is closed: it is taken on the
+        // next start, never under a running screen whose lazy parts belong to the old one.
+        skipWaiting: false,
+        // Only matters on the first install (an update waits as above): the pictures of the
+        // first visit are kept already.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+          {
+            urlPattern: /\.wasm$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'qr-decoder', expiration: { maxEntries: 2 } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 200,
+    modulePreload: {
+      // Each lazy screen's table of files to preload sits in the entry and grows with every screen.
+      // Its styles must come with it; its shared scripts it imports itself, and once the service
+      // worker has the client they come from the phone.
+      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
+    },
     rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              // What the first screen needs comes as one file rather than five small ones:
-              // on a phone network each file costs a round trip, and only six go at once.
-              name: 'first-screen',
-              test: /src[\\/](core[\\/]|screens[\\/](index\.ts|index\.css|shared[\\/]|index[\\/](home_frame|home-icons|default-banner|home)\.))|lit-html[\\/](directive|directives[\\/]class-map)/,
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
+      // The main window and the home tab are in the entry on purpose (main.ts); their lazy
+      // entries in the page registry then simply resolve to it.
+      checks: { ineffectiveDynamicImport: false },
     },
   },
 });

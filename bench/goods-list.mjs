@@ -20,6 +20,8 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 const RUNS = Number(process.env.RUNS ?? 5);
+/** The budgets, as the project states them; "served" pictures are the sandbox's own. */
+const BUDGET = { appendRatio: 1.5, taskMs: 50, cls: 0.05 };
 const PAGES = 10;
 const port = Number(process.env.PORT ?? 8204);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -75,8 +77,11 @@ async function rasterPictures(browser, count) {
 
 /** Runs inside the page: watches the goods list for appended pages and records when each is drawn. */
 function instrument() {
-  const state = { drawn: [] };
+  const state = { drawn: [], cls: 0 };
   window.__bench = state;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) state.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   // room for every picture and request of ten pages
   performance.setResourceTimingBufferSize(10_000);
   const watch = () => {
@@ -179,6 +184,7 @@ async function oneRun(browser, url, pictures, rasters) {
       .map((r) => r.responseEnd);
     const { drawn } = window.__bench;
     return {
+      cls: window.__bench.cls,
       appends: drawn.map((d, i) => d.painted - replies[i]),
       elements: document.getElementsByTagName('*').length,
       listElements: document
@@ -240,7 +246,7 @@ try {
       console.log(
         `run ${run}: page 1 ${ms(r.appends[0])}, page 10 ${ms(r.appends[PAGES - 1])}, ratio ${(r.appends[PAGES - 1] / r.appends[0]).toFixed(2)}; ` +
           `longest task while appending ${ms(r.longest)}; after ten pages ${r.cards} cards, ${r.elements} elements ` +
-          `(${r.listElements} in the list), ${r.nodes} DOM nodes`,
+          `(${r.listElements} in the list), ${r.nodes} DOM nodes; layout shift ${r.cls.toFixed(3)}`,
       );
       console.log(`        every page: ${r.appends.map((x) => x.toFixed(0)).join(' / ')} ms`);
     }
@@ -267,5 +273,19 @@ for (const { pictures, results } of summary) {
   );
   console.log(
     `  DOM after ten pages: ${median(results.map((r) => r.nodes))} nodes, ${median(results.map((r) => r.elements))} elements`,
+  );
+  const ratio = median(results.map((r) => r.appends[PAGES - 1] / r.appends[1]));
+  const longest = median(results.map((r) => r.longest));
+  const cls = Math.max(...results.map((r) => r.cls));
+  const holds = (ok) => (ok ? 'holds' : 'FAILS');
+  console.log('  budgets:');
+  console.log(
+    `    append page 10 / page 2: ${ratio.toFixed(2)}x, budget ≤ ${BUDGET.appendRatio}x: ${holds(ratio <= BUDGET.appendRatio)}`,
+  );
+  console.log(
+    `    longest task while appending: ${ms(longest)}, budget ≤ ${BUDGET.taskMs} ms: ${holds(longest <= BUDGET.taskMs)}`,
+  );
+  console.log(
+    `    layout shift over the load and nine appends (worst run): ${cls.toFixed(3)}, budget ≤ ${BUDGET.cls}: ${holds(cls <= BUDGET.cls)}`,
   );
 }

@@ -7,16 +7,24 @@
  *
  *   npx tsx bench/home.ts            (PORT, RUNS and CHROMIUM_PATH may be set)
  *
- * Prints, median of RUNS runs each: the JavaScript loaded before the first
- * hot list page is drawn (gzip bytes), the time from navigation to that
- * page drawn, the requests made by then, and the layout shift over the load.
+ * Prints, median of RUNS runs each, every figure beside its budget and
+ * whether it holds:
+ *   - first visit (nothing cached): the time from navigation to the first
+ *     hot list page drawn, the JavaScript loaded by then (gzip bytes) and the
+ *     requests made by then; per run, those requests with their start and end,
+ *     so that the critical path can be read;
+ *   - repeat visit (the client's service worker installed and its last lists
+ *     stored; the control with a warm HTTP cache): the same time;
+ *   - the layout shift over the first load, a carousel turn and the hot
+ *     list's appended pages;
+ *   - the whole client's JavaScript (gzip) and its largest chunks.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serve } from '@hono/node-server';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { build } from 'vite';
@@ -29,6 +37,17 @@ const origin = `http://localhost:${port}`;
 const dist = path.resolve('dist');
 const CONTROL = 'bench-control.html';
 
+/** The budgets, as the project states them. */
+const BUDGET = {
+  firstVisitRatio: 2.0,
+  firstScreenJsKb: 30,
+  extraRequests: 5,
+  repeatRatio: 1.1,
+  clientJsKb: 250,
+  chunkKb: 50,
+  cls: 0.05,
+};
+
 /** Lighthouse's "slow 4G" as DevTools applies it. */
 const NETWORK = {
   offline: false,
@@ -37,11 +56,18 @@ const NETWORK = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
+interface Request {
+  name: string;
+  start: number;
+  end: number;
+}
+
 interface Run {
   drawnMs: number;
   jsGzip: number;
   jsFiles: number;
   requests: number;
+  list: Request[];
   cls: number;
 }
 
@@ -74,19 +100,28 @@ async function gzipSize(url: string): Promise<number> {
   return size;
 }
 
-async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
+const newContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+
+/**
+ * One throttled visit in `context`. `cold` clears the HTTP cache first (a
+ * first visit); otherwise whatever the context keeps is used (a repeat visit).
+ * With `after`, the page goes on to the carousel's turn and the hot list's
+ * further pages, and the layout shift is summed over all of it.
+ */
+async function visit(context: BrowserContext, url: string, cold: boolean, after: boolean): Promise<Run> {
   const page = await context.newPage();
   await page.addInitScript({ content: WATCH });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cold) await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
@@ -94,24 +129,76 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     timeout: 120_000,
     polling: 50,
   });
-  const { drawnMs, js, requests } = await page.evaluate(() => {
+  const { drawnMs, list } = await page.evaluate(() => {
     const drawn = (window as unknown as { __hotDrawn: number }).__hotDrawn;
     const done = performance
       .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawn);
-    return {
-      drawnMs: drawn,
-      js: [...new Set(done.map((e) => e.name).filter((n) => new URL(n).pathname.endsWith('.js')))],
-      requests: done.length + 1,
-    };
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawn)
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
+    return { drawnMs: drawn, list: done };
   });
-  // Layout shift over the load and what follows it (pictures arriving, the carousel's first turn).
-  await page.waitForTimeout(4000);
+  const js = [...new Set(list.map((r) => r.name).filter((n) => new URL(n).pathname.endsWith('.js')))];
+  if (after) await carouselAndAppends(page);
   const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
-  await context.close();
+  await page.close();
   let jsGzip = 0;
   for (const u of js) jsGzip += await gzipSize(u);
-  return { drawnMs, jsGzip, jsFiles: js.length, requests, cls };
+  return { drawnMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
+}
+
+/** A carousel turn (3 s and its move), then every further page of the hot list, as a buyer scrolls. */
+async function carouselAndAppends(page: Page): Promise<void> {
+  await page.waitForTimeout(3600);
+  const frame = page.locator('[data-frame="index/home_frame"]');
+  if (!(await frame.count())) return;
+  for (let n = 2; n <= 4; n++) {
+    const pages = await page.locator('.hot-page').count();
+    await frame.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const grew = await page
+      .waitForFunction((had) => document.querySelectorAll('.hot-page').length > had, pages, {
+        timeout: 15_000,
+      })
+      .then(() => true)
+      .catch(() => false);
+    if (!grew) break;
+    // Its pictures arrive and settle.
+    await page.waitForTimeout(1500);
+  }
+}
+
+/** A first visit whose service worker has installed and whose lists are stored, then a repeat visit. */
+async function repeatVisit(browser: Browser, url: string, client: boolean): Promise<Run> {
+  const context = await newContext(browser);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.locator('.hot-item').first().waitFor({ state: 'attached' });
+  if (client) {
+    // A client without a service worker (an older build) is measured with the HTTP cache alone.
+    await first
+      .waitForFunction(
+        async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return !!reg?.active && !!navigator.serviceWorker.controller;
+        },
+        null,
+        { timeout: 20_000 },
+      )
+      .catch(() => console.log('  (no service worker took control: repeat visit from the HTTP cache)'));
+  }
+  await first.waitForTimeout(1000);
+  await first.close();
+  const run = await visit(context, url, false, false);
+  await context.close();
+  return run;
+}
+
+async function firstVisit(browser: Browser, url: string): Promise<Run> {
+  const context = await newContext(browser);
+  const run = await visit(context, url, true, true);
+  await context.close();
+  return run;
 }
 
 /** The client's first screen as static HTML: the page as drawn, without its scripts, styles inlined. */
@@ -142,6 +229,130 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+const holds = (ok: boolean) => (ok ? 'holds' : 'FAILS');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function requestTable(run: Run): string {
+  const base = path.basename;
+  return run.list
+    .map(
+      (r) =>
+        `      ${r.start.toFixed(0).padStart(6)} → ${r.end.toFixed(0).padStart(6)} ms  ${base(new URL(r.name).pathname) || '/'}`,
+    )
+    .join('\n');
+}
+
+function report(first: Record<'client' | 'control', Run[]>, again: Record<'client' | 'control', Run[]>) {
+  const m = (rs: Run[], f: (r: Run) => number) => median(rs.map(f));
+  const drawn = (rs: Run[]) => m(rs, (r) => r.drawnMs);
+  console.log('\nHome tab, first hot page drawn: 4x CPU, 562.5 ms RTT, 1.47/0.675 Mbps, 412x823');
+  console.log(`median of ${runs} runs each\n`);
+  console.log('first visit          drawn (ms)   JS gzip (KB)  JS files  requests   CLS');
+  for (const [name, rs] of [
+    ['client (home tab)', first.client],
+    ['static control', first.control],
+  ] as const) {
+    console.log(
+      `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${(m(rs, (r) => r.jsGzip) / 1024).toFixed(1).padStart(12)}  ${String(m(rs, (r) => r.jsFiles)).padStart(8)}  ${String(m(rs, (r) => r.requests)).padStart(8)}  ${m(
+        rs,
+        (r) => r.cls,
+      )
+        .toFixed(3)
+        .padStart(5)}`,
+    );
+  }
+  console.log('\nrequests before the first draw, per client run (start → end, ms after navigation):');
+  first.client.forEach((r, i) => {
+    console.log(`  run ${i + 1}: drawn at ${r.drawnMs.toFixed(0)} ms`);
+    console.log(requestTable(r));
+  });
+  console.log('\nrepeat visit         drawn (ms)   requests');
+  for (const [name, rs] of [
+    ['client (home tab)', again.client],
+    ['static control', again.control],
+  ] as const) {
+    console.log(
+      `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${String(m(rs, (r) => r.requests)).padStart(8)}`,
+    );
+  }
+  console.log(
+    `client runs (ms): first ${first.client.map((r) => r.drawnMs.toFixed(0)).join(', ')}; repeat ${again.client.map((r) => r.drawnMs.toFixed(0)).join(', ')}`,
+  );
+  console.log(
+    `control runs (ms): first ${first.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}; repeat ${again.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}`,
+  );
+
+  const chunks = fs
+    .readdirSync(path.join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, gz: gzipSync(fs.readFileSync(path.join(dist, 'assets', f))).length }))
+    .sort((a, b) => b.gz - a.gz);
+  // The QR decoder (its wasm is not JavaScript and is left out anyway) loads only to scan.
+  const isDecoder = (f: string) => f.startsWith('qr-decoder-');
+  const whole = chunks.reduce((n, c) => n + c.gz, 0);
+  const over = chunks.filter((c) => !isDecoder(c.f) && c.gz > BUDGET.chunkKb * 1024);
+
+  const firstRatio = drawn(first.client) / drawn(first.control);
+  const repeatRatio = drawn(again.client) / drawn(again.control);
+  const firstJs = m(first.client, (r) => r.jsGzip) / 1024;
+  const reqs = m(first.client, (r) => r.requests);
+  const ctlReqs = m(first.control, (r) => r.requests);
+  const cls = Math.max(...first.client.map((r) => r.cls));
+  console.log('\nbudgets');
+  const line = (what: string, figure: string, budget: string, ok: boolean) =>
+    console.log(`  ${what.padEnd(44)} ${figure.padStart(14)}   budget ${budget.padEnd(12)} ${holds(ok)}`);
+  line(
+    'first visit, client / control',
+    `${firstRatio.toFixed(3)}x`,
+    `≤ ${BUDGET.firstVisitRatio}x`,
+    firstRatio <= BUDGET.firstVisitRatio,
+  );
+  line(
+    'JavaScript before the first draw (gzip)',
+    `${firstJs.toFixed(1)} KB`,
+    `≤ ${BUDGET.firstScreenJsKb} KB`,
+    firstJs <= BUDGET.firstScreenJsKb,
+  );
+  line(
+    'requests before the first draw',
+    `${reqs} (ctl ${ctlReqs})`,
+    `≤ ${ctlReqs + BUDGET.extraRequests}`,
+    reqs <= ctlReqs + BUDGET.extraRequests,
+  );
+  line(
+    'repeat visit, client / control',
+    `${repeatRatio.toFixed(3)}x`,
+    `≤ ${BUDGET.repeatRatio}x`,
+    repeatRatio <= BUDGET.repeatRatio,
+  );
+  line(
+    'whole client JavaScript (gzip)',
+    kb(whole),
+    `≤ ${BUDGET.clientJsKb} KB`,
+    whole <= BUDGET.clientJsKb * 1024,
+  );
+  line(
+    'largest chunk but the QR decoder (gzip)',
+    kb(chunks.find((c) => !isDecoder(c.f))?.gz ?? 0),
+    `≤ ${BUDGET.chunkKb} KB`,
+    over.length === 0,
+  );
+  line(
+    'CLS: load, carousel turn, hot pages (worst run)',
+    cls.toFixed(3),
+    `≤ ${BUDGET.cls}`,
+    cls <= BUDGET.cls,
+  );
+  if (over.length)
+    console.log(`  chunks over ${BUDGET.chunkKb} KB: ${over.map((c) => `${c.f} ${kb(c.gz)}`).join(', ')}`);
+  console.log(
+    `  largest chunks: ${chunks
+      .slice(0, 5)
+      .map((c) => `${c.f} ${kb(c.gz)}`)
+      .join(', ')}`,
+  );
+}
+
 async function main() {
   if (!process.env.SKIP_BUILD) {
     console.log('building the client…');
@@ -161,36 +372,16 @@ async function main() {
   });
   try {
     await captureControl(browser);
-    const results: Record<'client' | 'control', Run[]> = { client: [], control: [] };
+    const first: Record<'client' | 'control', Run[]> = { client: [], control: [] };
+    const again: Record<'client' | 'control', Run[]> = { client: [], control: [] };
     for (let i = 0; i < runs; i++) {
-      results.client.push(await measure(browser, `${origin}/`));
-      results.control.push(await measure(browser, `${origin}/${CONTROL}`));
+      first.client.push(await firstVisit(browser, `${origin}/`));
+      first.control.push(await firstVisit(browser, `${origin}/${CONTROL}`));
+      again.client.push(await repeatVisit(browser, `${origin}/`, true));
+      again.control.push(await repeatVisit(browser, `${origin}/${CONTROL}`, false));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
-    const row = (name: string, rs: Run[]) => {
-      const ms = median(rs.map((r) => r.drawnMs));
-      const kb = median(rs.map((r) => r.jsGzip)) / 1024;
-      const files = median(rs.map((r) => r.jsFiles));
-      const reqs = median(rs.map((r) => r.requests));
-      const cls = median(rs.map((r) => r.cls));
-      return { name, ms, kb, files, reqs, cls };
-    };
-    const client = row('client (home tab)', results.client);
-    const control = row('static control', results.control);
-    console.log('\nHome tab, first hot page drawn — 4x CPU, 562.5 ms RTT, 1.47/0.675 Mbps, 412x823');
-    console.log(`median of ${runs} runs each\n`);
-    console.log('                     drawn (ms)   JS gzip (KB)  JS files  requests   CLS');
-    for (const r of [client, control]) {
-      console.log(
-        `${r.name.padEnd(20)} ${r.ms.toFixed(0).padStart(10)}   ${r.kb.toFixed(1).padStart(12)}  ${String(r.files).padStart(8)}  ${String(r.reqs).padStart(8)}  ${r.cls.toFixed(3).padStart(5)}`,
-      );
-    }
-    console.log(`\nclient / control time: ${(client.ms / control.ms).toFixed(2)}x`);
-    console.log(
-      `client runs (ms): ${results.client.map((r) => r.drawnMs.toFixed(0)).join(', ')}; control: ${results.control
-        .map((r) => r.drawnMs.toFixed(0))
-        .join(', ')}`,
-    );
+    report(first, again);
   } finally {
     await browser.close();
     server.close();

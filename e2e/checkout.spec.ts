@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, expect, logIn, type Session, test } from './fixtures';
+import { api, expect, freshBuyer, logIn, type Session, test } from './fixtures';
 
 /** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
 const TEE = { c_id: 103, pd_saleid: 10007 };
@@ -202,7 +202,26 @@ test('checkout: the address book from the my page: edit keeps the region, set an
   page,
   request,
 }) => {
-  const session = await logIn(page, request);
+  // A buyer of its own: the seeded buyer's default address is what other tests expect.
+  const session = await freshBuyer(page, request, 'ab');
+  for (const [adr_name, adr_phone, adr_info] of [
+    ['李晓华', '13800000001', '樊城区人民路18号惠民超市'],
+    ['王建国', '13912345678', '襄城区檀溪路6号'],
+  ]) {
+    await api(
+      request,
+      'buyeraddress/Create',
+      {
+        adr_name,
+        adr_phone,
+        adr_pid: 420000,
+        adr_cid: 420600,
+        adr_info,
+        adr_isdefault: String(adr_name === '王建国'),
+      },
+      session,
+    );
+  }
   await api(
     request,
     'buyeraddress/Create',

@@ -4,9 +4,29 @@
  */
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
 import { ITEM_PREFIX, PREF_PREFIX } from '../src/host/web/stores';
+import { checkScreens, formatFindings, type ScreenChecker } from './a11y';
 
 export { expect };
-export const test = base;
+
+const checkers = new WeakMap<Page, ScreenChecker>();
+
+/**
+ * Every page a test drives has each screen it shows checked for
+ * accessibility (see `a11y.ts`); `a11y.checkNow()` checks what is shown at
+ * once, for a screen a test leaves quickly.
+ */
+export const test = base.extend<{ a11y: ScreenChecker }>({
+  page: async ({ page }, use, testInfo) => {
+    const checker = await checkScreens(page, testInfo);
+    checkers.set(page, checker);
+    await use(page);
+    const findings = await checker.finish();
+    expect(findings, `serious accessibility findings:\n${formatFindings(findings)}`).toEqual([]);
+  },
+  a11y: async ({ page }, use) => {
+    await use(checkers.get(page)!);
+  },
+});
 
 export const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
 
@@ -50,4 +70,28 @@ export async function logIn(
   );
   await page.reload();
   return session;
+}
+
+export interface Buyer extends Session {
+  account: string;
+  phone: string;
+  password: string;
+}
+
+/**
+ * A buyer of one test alone, made on the sandbox and logged in: the seeded
+ * buyers' addresses, orders and points are shared by tests running at once.
+ */
+export async function freshBuyer(page: Page, request: APIRequestContext, prefix = 'e2e'): Promise<Buyer> {
+  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  const buyer = {
+    account: `${prefix}${digits}`,
+    phone: `137${digits}`,
+    password: 'fresh-pw1',
+    nickname: `便民店${digits.slice(-4)}`,
+  };
+  const made = await request.post('/sandbox/buyers', { form: buyer });
+  expect(made.status(), await made.text()).toBe(201);
+  const session = await logIn(page, request, buyer.account, buyer.password);
+  return { ...session, account: buyer.account, phone: buyer.phone, password: buyer.password };
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { api, expect, logIn, type Session, test } from './fixtures';
+import { api, type Buyer, expect, freshBuyer, type Session, test } from './fixtures';
 
 const TRADE_PASSWORD = '246810';
 
@@ -13,25 +13,12 @@ const card = (page: Page, frameName: string, od_id: number) =>
   frame(page, frameName).locator(`.oc[data-oid="${od_id}"]`);
 const toast = (page: Page) => page.locator('.toast');
 
-interface Buyer extends Session {
-  account: string;
-}
-
 /**
  * A buyer of this test alone, logged in, with a delivery address and a trade
  * password: the seeded buyer's orders and points belong to other tests.
  */
-async function freshBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
-  const digits = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  const buyer = {
-    account: `od${digits}`,
-    phone: `137${digits}`,
-    password: 'order-pw1',
-    nickname: `便民店${digits.slice(-4)}`,
-  };
-  const made = await request.post('/sandbox/buyers', { form: buyer });
-  expect(made.status(), await made.text()).toBe(201);
-  const session = await logIn(page, request, buyer.account, buyer.password);
+async function orderBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+  const session = await freshBuyer(page, request, 'od');
   await api(
     request,
     'buyeraddress/Create',
@@ -45,7 +32,7 @@ async function freshBuyer(page: Page, request: APIRequestContext): Promise<Buyer
     session,
   );
   await api(request, 'Safety/RequestVfyCode', {}, session);
-  const inbox = await request.get(`/sandbox/sms/latest?phone=${buyer.phone}`);
+  const inbox = await request.get(`/sandbox/sms/latest?phone=${session.phone}`);
   const { data } = await api(
     request,
     'Safety/VerifyCode',
@@ -58,7 +45,7 @@ async function freshBuyer(page: Page, request: APIRequestContext): Promise<Buyer
     { sf_tradepwd: TRADE_PASSWORD, reg_tk: data.reg_tk },
     session,
   );
-  return { ...session, account: buyer.account };
+  return session;
 }
 
 /** Buys one unit of a goods at once, as the goods detail's "立即购买" and order confirmation do. Answers the order. */
@@ -163,7 +150,7 @@ test('orders: paid, shipped by the seller, traced, received with the trade passw
   page,
   request,
 }) => {
-  const session = await freshBuyer(page, request);
+  const session = await orderBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10006);
 
   // "付款" on the order opens the cashier with its amount; the simulator pays; the lists reload.
@@ -232,7 +219,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   page,
   request,
 }) => {
-  const session = await freshBuyer(page, request);
+  const session = await orderBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10007);
   await pay(page, request, session, od_id);
   await sellerDoes(page, session, od_id, '发货');
@@ -312,7 +299,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
 });
 
 test('orders: an unpaid order is cancelled with a reason', async ({ page, request }) => {
-  const session = await freshBuyer(page, request);
+  const session = await orderBuyer(page, request);
   const { od_id } = await buyNow(request, session, 10006);
   await openOrders(page, 0);
   // A swipe to the left moves from "全部" to "待付款", as a tap on the tab does.
@@ -349,7 +336,7 @@ test('orders: an unpaid order is cancelled with a reason', async ({ page, reques
 });
 
 test('orders: the order search finds an order by a word of its goods title', async ({ page, request }) => {
-  const session = await freshBuyer(page, request);
+  const session = await orderBuyer(page, request);
   const { od_id, title } = await buyNow(request, session, 10006);
   await openOrders(page, 0);
   await win(page, 'myorder').getByRole('button', { name: '搜索订单' }).tap();

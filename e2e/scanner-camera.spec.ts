@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { localOnly, openScanner, qrVideo } from './scanning';
 
 // Chromium's fake camera plays this video of a goods code.

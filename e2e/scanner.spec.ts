@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
+import { expect, test } from './fixtures';
 import { localOnly, openScanner } from './scanning';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varomi-qr-'));

@@ -23,22 +23,11 @@ async function openShopFromDetail(page: Page) {
   await expect(frame(page, 'shop_frame').locator('.gcard').first()).toBeVisible();
 }
 
-/** The my page's entries are window links; until the my page is there, the test draws one the same way. */
-async function openFromLink(page: Page, name: string, module: string) {
-  await frame(page, 'shop_frame').evaluate(
-    (el, { name, module }) => {
-      const link = el.ownerDocument.createElement('button');
-      link.setAttribute('win', name);
-      link.setAttribute('module', module);
-      link.setAttribute('login', '');
-      link.textContent = `open ${name}`;
-      el.append(link);
-    },
-    { name, module },
-  );
-  await frame(page, 'shop_frame')
-    .getByRole('button', { name: `open ${name}` })
-    .click();
+/** The client started afresh on its my tab (the session stays stored). */
+async function openMyPage(page: Page) {
+  await page.goto('/');
+  await win(page, 'root').locator('.tabbar').getByRole('button', { name: '我的' }).tap();
+  return frame(page, 'my/my_frame');
 }
 
 test('shops: from a goods detail to its shop; sort, layout, a category, a search, the introduction and the messages', async ({
@@ -174,8 +163,18 @@ test('shops: create the distribution profile from "我要进货", apply, the sel
   await expect(page.getByText('您已加盟本店铺')).toBeVisible();
   await expect(win(page, 'distribution')).toHaveCount(0, { timeout: 5000 });
 
-  // the shop under "已加盟", then leave it
-  await openFromLink(page, 'wholesaler', 'my/wholesaler');
+  // the my page's "分销资料" edits the profile made in the shop, region and trade named
+  await (await openMyPage(page)).getByRole('button', { name: '分销资料' }).tap();
+  await expect(win(page, 'distribution').locator('h1')).toHaveText('编辑分销资料');
+  await expect(form.getByPlaceholder('请输入姓名')).toHaveValue('王小明');
+  await expect(form.getByPlaceholder('请输入姓名')).toBeEditable();
+  await expect(form.getByRole('button', { name: '经营所在地' })).toContainText('湖北省襄阳市');
+  await expect(form.getByRole('button', { name: '主营行业' })).toContainText('副食批发');
+  await shot(page, 'shop-my-profile');
+  await back(page, 'distribution');
+
+  // the shop under "已加盟" of the my page's "我的批发商", then leave it
+  await frame(page, 'my/my_frame').getByRole('button', { name: '我的批发商' }).tap();
   const relations = frame(page, 'wholesaler_frame');
   const entry = relations.locator('.ws-item', { hasText: SHOP });
   await expect(entry).toBeVisible();
@@ -184,6 +183,9 @@ test('shops: create the distribution profile from "我要进货", apply, the sel
   await expect(page.getByText('是否退出加盟')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).tap();
   await expect(entry).toHaveCount(0);
+  await expect(relations.getByText('暂无已加盟的批发商')).toBeVisible();
   await relations.getByRole('tab', { name: '审核中' }).tap();
   await expect(relations.locator('[role=tabpanel]:not([hidden]) .ws-item')).toHaveCount(0);
+  await expect(relations.getByText('暂无审核中的申请')).toBeVisible();
+  await shot(page, 'shop-wholesalers-empty');
 });

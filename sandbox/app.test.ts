@@ -1,4 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SETTINGS_TAG } from '../src/host/web/page-settings';
+import { createApp } from './app';
+import { openDb } from './db';
 import { createSession } from './session';
 import { sandbox as setup } from './testing';
 
@@ -52,5 +58,31 @@ describe('sandbox api', () => {
         : [];
     expect(names(settings)).toContain('wechat.appId');
     for (const name of names(settings)) expect(name).not.toMatch(/secret|password|token|private/i);
+  });
+
+  it('puts the same settings into the page it serves, so the client needs no round trip for them', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varomi-client-'));
+    fs.writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head><script id="varomi-settings" type="application/json">{"host":"http://baked.test/"}</script></head></html>',
+    );
+    fs.writeFileSync(
+      path.join(dir, 'settings.json'),
+      JSON.stringify({ appCode: 'K2B9E0D17', domain: 'a</script>b' }),
+    );
+    const origin = 'http://192.168.1.5:8080';
+    const app = createApp({ db: openDb(':memory:'), clientDir: dir, log: () => {}, origin });
+    const res = await app.request(`${origin}/`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const page = await res.text();
+    const from = page.indexOf(SETTINGS_TAG) + SETTINGS_TAG.length;
+    const carried = page.slice(from, page.indexOf('</script>', from));
+    expect(JSON.parse(carried)).toEqual({
+      appCode: 'K2B9E0D17',
+      domain: 'a</script>b',
+      host: 'http://192.168.1.5:8080/api/',
+      paymentSimulator: 'http://192.168.1.5:8080/sandbox/pay',
+    });
+    expect(await (await app.request(`${origin}/settings.json`)).json()).toEqual(JSON.parse(carried));
   });
 });

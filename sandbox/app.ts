@@ -48,17 +48,16 @@ export function createApp(options: AppOptions) {
   registerPictures(app, db);
   registerShopPictures(app, db);
 
-  app.get('/settings.json', (c) => {
-    // The client's API address is this server, by the address it was given.
-    const base = readSettings(options.clientDir);
-    // The sandbox plays the payment services too.
-    const paymentSimulator = `${origin}/sandbox/pay`;
-    return c.json({ ...base, host: `${origin}/api/`, paymentSimulator }, 200, {
-      'cache-control': 'no-store',
-    });
+  // The client's API address is this server, by the address it was given; the sandbox plays
+  // the payment services too. The same settings go into the page it serves.
+  const clientSettings = () => ({
+    ...readSettings(options.clientDir),
+    host: `${origin}/api/`,
+    paymentSimulator: `${origin}/sandbox/pay`,
   });
+  app.get('/settings.json', (c) => c.json(clientSettings(), 200, { 'cache-control': 'no-store' }));
 
-  if (options.clientDir) app.get('*', serveClient(options.clientDir));
+  if (options.clientDir) app.get('*', serveClient(options.clientDir, { settings: clientSettings }));
 
   app.notFound((c) => c.json(envelope(404, '页面不存在'), 404));
   app.onError((err, c) => {

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { withSettings } from '../src/host/web/page-settings';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +19,12 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export function serveClient(dir: string) {
+export interface ServeClientOptions {
+  /** The settings put into the pages served (index.html), for the request being answered. */
+  settings?: (c: Context) => unknown;
+}
+
+export function serveClient(dir: string, options: ServeClientOptions = {}) {
   const root = path.resolve(dir);
   return (c: Context) => {
     let rel: string;
@@ -38,8 +44,13 @@ export function serveClient(dir: string) {
     }
     if (!stat.isFile()) return c.notFound();
     const immutable = rel.startsWith('/assets/');
-    return c.body(fs.readFileSync(file), 200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    const type = path.extname(file);
+    const body =
+      type === '.html' && options.settings
+        ? withSettings(fs.readFileSync(file, 'utf8'), options.settings(c))
+        : fs.readFileSync(file);
+    return c.body(body, 200, {
+      'content-type': TYPES[type] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
   };

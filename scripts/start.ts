@@ -36,7 +36,7 @@ let fetchHandler: (req: Request) => Response | Promise<Response>;
 if (remote) {
   const { serveClient } = await import('../sandbox/static');
   const app = new Hono();
-  app.get('*', serveClient(dist));
+  app.get('*', serveClient(dist, { settings: () => settings }));
   fetchHandler = app.fetch;
 } else {
   const { openDb } = await import('../sandbox/db');

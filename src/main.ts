@@ -1,11 +1,19 @@
+import './host/web/host.css';
+// The main window and its home tab are drawn on every start: they come in the entry itself rather
+// than as pages loaded after it has run. Every other screen loads through `pages` when opened.
+import './screens/index';
+import './screens/index/home_frame';
 import { boot } from './host/web/boot';
+import type { EarlyRequest } from './host/web/early-requests';
+import { pageSettings } from './host/web/page-settings';
+import { registerServiceWorker } from './host/web/service-worker';
 import { pages } from './pages';
 
-// The main window and its home tab are fetched while the settings are, not one after the other.
-void pages.index?.();
-void pages['index/home_frame']?.();
+const early = (window as Window & { varomiEarly?: EarlyRequest[] }).varomiEarly;
 void boot({
   root: document.getElementById('app')!,
   pages,
-  early: (window as Window & { varomiSettings?: Promise<Response> }).varomiSettings,
+  pageSettings: pageSettings(document),
+  earlyRequests: early,
 });
+if (import.meta.env.PROD) registerServiceWorker(window, early?.map((e) => e.reply) ?? []);

@@ -22,6 +22,8 @@ import { m501_user_centre } from './501-user-centre';
 import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
 import { m801_session_use_login_failures } from './801-session-use-login-failures';
+import { m901_hot_word_goods } from './901-hot-word-goods';
+import { m902_lowest_sku_price } from './902-lowest-sku-price';
 
 export interface Migration {
   id: string;
@@ -48,4 +50,6 @@ export const migrations: Migration[] = [
   m601_shops_distribution,
   m701_points_mall,
   m801_session_use_login_failures,
+  m901_hot_word_goods,
+  m902_lowest_sku_price,
 ];

@@ -3,20 +3,21 @@
  * kind of goods it is, and the name. Same input, same bytes, so they cache.
  */
 import { escapeMarkup } from '../markup';
+import { drawKind, kindOf } from './kinds';
 
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
-/** Hue and shape per first-level category. */
-const LOOKS: Record<number, { hue: number; shape: string }> = {
-  165: { hue: 28, shape: 'bag' },
-  123: { hue: 200, shape: 'shirt' },
-  858: { hue: 150, shape: 'pot' },
-  809: { hue: 330, shape: 'bottle' },
-  244: { hue: 215, shape: 'car' },
-  212: { hue: 250, shape: 'phone' },
-  750: { hue: 175, shape: 'spray' },
-  188: { hue: 5, shape: 'drink' },
-  377: { hue: 48, shape: 'pencil' },
+/** Hue per first-level category. */
+const LOOKS: Record<number, { hue: number }> = {
+  165: { hue: 28 },
+  123: { hue: 200 },
+  858: { hue: 150 },
+  809: { hue: 330 },
+  244: { hue: 215 },
+  212: { hue: 250 },
+  750: { hue: 175 },
+  188: { hue: 5 },
+  377: { hue: 48 },
 };
 
 export interface Palette {
@@ -36,41 +37,9 @@ export function palette(category: number, variant: number): Palette {
   };
 }
 
-/** A product-ish outline centred on (0,0), about 260 units across. */
-function shape(category: number, p: Palette): string {
-  const fill = `fill="${p.shape}"`;
-  const light = `fill="${p.accent}"`;
-  switch (LOOKS[category]?.shape) {
-    case 'bag':
-      return `<path ${fill} d="M-110-130 l20 12 l20-12 l20 12 l20-12 l20 12 l20-12 l20 12 l20-12 l20 12 l20-12 v260 h-220z"/>
-        <circle ${light} cx="0" cy="10" r="55"/>`;
-    case 'shirt':
-      return `<path ${fill} d="M-50-130 q50 40 100 0 l90 40 l-30 70 l-35-15 v165 h-150 v-165 l-35 15 l-30-70z"/>`;
-    case 'pot':
-      return `<rect ${fill} x="-120" y="-60" width="240" height="150" rx="30"/>
-        <rect ${fill} x="-170" y="-50" width="60" height="22" rx="11"/><rect ${fill} x="110" y="-50" width="60" height="22" rx="11"/>
-        <rect ${light} x="-135" y="-85" width="270" height="30" rx="15"/>`;
-    case 'bottle':
-      return `<rect ${light} x="-30" y="-150" width="60" height="45" rx="25"/>
-        <rect ${fill} x="-55" y="-110" width="110" height="30" rx="8"/><rect ${fill} x="-75" y="-85" width="150" height="220" rx="35"/>`;
-    case 'car':
-      return `<path ${fill} d="M-150 40 v-50 q0-20 20-25 l40-10 l40-55 h110 l45 55 l35 10 q10 5 10 25 v50z"/>
-        <circle fill="${p.ink}" cx="-85" cy="45" r="32"/><circle fill="${p.ink}" cx="85" cy="45" r="32"/>`;
-    case 'phone':
-      return `<rect ${fill} x="-75" y="-140" width="150" height="280" rx="22"/>
-        <rect ${light} x="-60" y="-115" width="120" height="210" rx="8"/><circle ${light} cx="0" cy="118" r="10"/>`;
-    case 'spray':
-      return `<rect ${fill} x="-70" y="-70" width="140" height="200" rx="26"/>
-        <path ${fill} d="M-25-70 v-40 h60 l40 20 v15 h-45 v5z"/><rect ${light} x="-45" y="-20" width="90" height="90" rx="10"/>`;
-    case 'drink':
-      return `<path ${fill} d="M-25-150 h50 v60 q45 30 45 80 v150 h-140 v-150 q0-50 45-80z"/>
-        <rect ${light} x="-70" y="0" width="140" height="70"/>`;
-    case 'pencil':
-      return `<g transform="rotate(-35)"><rect ${fill} x="-150" y="-28" width="240" height="56"/>
-        <path ${light} d="M90-28 l70 28 l-70 28z"/><rect fill="${p.ink}" x="-170" y="-28" width="22" height="56"/></g>`;
-    default:
-      return `<rect ${fill} x="-110" y="-110" width="220" height="220" rx="28"/>`;
-  }
+/** The goods' own kind, drawn in the picture's colours. */
+function shape(title: string, category: number, p: Palette): string {
+  return drawKind(kindOf(title, category), { fill: p.shape, light: p.accent, dark: p.ink });
 }
 
 /** Splits a name into at most `lines` lines of `per` characters, marking a cut. */
@@ -121,7 +90,7 @@ export function goodsPicture(o: GoodsPictureOptions): string {
     600,
     `<rect width="600" height="600" fill="${p.field}"/>
      <circle cx="300" cy="250" r="190" fill="#fff" opacity=".55"/>
-     <g transform="translate(300 245) rotate(${(o.index - 1) * 6})">${shape(o.category, p)}</g>
+     <g transform="translate(300 245) rotate(${(o.index - 1) * 6})">${shape(o.title, o.category, p)}</g>
      ${lines.map((l, i) => text(300, 490 + i * 52, 40, p.ink, l, true)).join('')}`,
   );
 }
@@ -140,7 +109,7 @@ export function detailPicture(o: {
     750,
     480,
     `<rect width="750" height="480" fill="${p.field}"/>
-     <g transform="translate(210 240) scale(1.15)">${shape(o.category, p)}</g>
+     <g transform="translate(210 240) scale(1.15)">${shape(o.title, o.category, p)}</g>
      ${text(540, 200, 44, p.ink, caption, true)}
      ${wrap(o.title, 9, 2)
        .map((l, i) => text(540, 262 + i * 44, 30, p.ink, l))

@@ -18,7 +18,7 @@ export const FIRST_GENERATED_ID = 10101;
 /** The one search word with exactly 20 goods on 襄阳 (the named 10002 and 19 generated). */
 export const TWENTY_WORD = '围巾';
 
-const scarves: Template = {
+export const scarves: Template = {
   brands: ['暖阳', '棉语', '羊绒坊'],
   items: [
     item('加厚针织围巾', 22, '冬季'),

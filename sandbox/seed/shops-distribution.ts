@@ -55,8 +55,9 @@ export const DIST_RELATIONS: [c_id: number, state: 0 | 1 | 2][] = [
   [302, 2],
 ];
 
+// The server's date-time form is the marketplace's local time without a zone: messages from 09:00 on.
 const stamp = (day: number, minutes: number) => {
-  const d = new Date(Date.UTC(2026, 10, 1 + day, 1, 0) + minutes * 60_000);
+  const d = new Date(Date.UTC(2026, 10, 1 + day, 9, 0) + minutes * 60_000);
   return `${d.toISOString().slice(0, 19)}.${String(100 + day * 7).padStart(3, '0')}`;
 };
 

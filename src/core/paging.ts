@@ -36,6 +36,8 @@ export interface PagedListOptions<T> {
   endless?: boolean;
   /** Draws a page: `replace` for the first page of a refresh. */
   draw: (items: T[], replace: boolean, biz: Biz) => void;
+  /** A page request failed (the buyer was told already); `first` for page 1. */
+  failed?: (first: boolean) => void;
 }
 
 export class PagedList<T = any> {
@@ -81,6 +83,7 @@ export class PagedList<T = any> {
     const outcome = await screen.request(req.path, req.headers ?? {}, req.data, !!req.isLogin);
     if (generation !== this.generation) return;
     this.inFlight = false;
+    if (outcome.status === 'failed') this.options.failed?.(page === 1);
     if (outcome.status !== 'done') return;
     const biz = outcome.biz;
     const raw = this.options.items ? this.options.items(biz) : biz.data;

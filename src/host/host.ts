@@ -271,6 +271,12 @@ export interface ListsApi {
   refreshHeaderLoadDone(): void;
   /** Resolves to the local copy of a picture address. */
   imageCache(url: string): Promise<string>;
+  /**
+   * Tells `onChange` whether `el` is on or near the screen (about a screen's
+   * height away), at once and whenever that changes, until the returned stop
+   * is called. A host without it has every element near.
+   */
+  watchNear?(el: Element, onChange: (near: boolean) => void): () => void;
   carousel(options: CarouselOptions): Carousel;
 }
 

@@ -74,8 +74,8 @@ export default definePage((s: Screen) => {
       html`<div class="root">
         <header class="root-hd">
           <div class="hd-variant hd-home" ?hidden=${active !== 0 && active !== -1}>
-            <button type="button" class="city" win="citychange" module="index" aria-label="切换城市">
-              ${icons.pin}<span class="city-name">${city}</span>${icons.down}
+            <button type="button" class="city" win="citychange" module="index">
+              ${icons.pin}<span class="city-name">${city}</span><span class="sr-only">切换城市</span>${icons.down}
             </button>
             <button type="button" class="search-box" win="search" module="index">
               ${icons.search}<span>${SEARCH_PLACEHOLDER}</span>

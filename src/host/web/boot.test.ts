@@ -25,11 +25,17 @@ describe('loadSettings', () => {
     expect(fetch).toHaveBeenCalledWith('http://shop.test/app/settings.json', { cache: 'no-store' });
   });
 
-  it('takes the answer the page already asked for', async () => {
+  it('takes the settings the page carries without asking', async () => {
     const fetch = vi.fn(async () => Response.json({ host: 'http://other.test/' }));
-    expect(await loadSettings(fetch, 'http://shop.test/', Promise.resolve(Response.json(good)))).toEqual(
-      good,
-    );
+    expect(await loadSettings(fetch, 'http://shop.test/', good)).toEqual(good);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('makes a relative host in the page settings whole, against the page', async () => {
+    const fetch = vi.fn();
+    expect(
+      (await loadSettings(fetch, 'http://shop.test:8080/app/index.html', { ...good, host: '/api/' })).host,
+    ).toBe('http://shop.test:8080/api/');
     expect(fetch).not.toHaveBeenCalled();
   });
 
@@ -38,6 +44,16 @@ describe('loadSettings', () => {
     expect((await loadSettings(fetch, 'http://shop.test:8080/app/index.html')).host).toBe(
       'http://shop.test:8080/api/',
     );
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['settings without a host', { appCode: 'x' }],
+    ['text', 'oops'],
+  ])('reads settings.json when the page carries %s', async (_name, carried) => {
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => Response.json(good));
+    expect(await loadSettings(fetch, 'http://shop.test/', carried)).toEqual(good);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -73,20 +89,16 @@ describe('boot', () => {
     expect(root.querySelector('.boot-fail')).toBeNull();
   });
 
-  it('a failed early answer is asked for again on retry', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('starts with the settings the page carries, asking for nothing', async () => {
     document.body.innerHTML = '<div id="app"></div>';
     const root = document.getElementById('app')!;
-    const fetch = vi.fn(async (_url: string, _init: RequestInit) => Response.json(good));
-    const early = Promise.reject(new TypeError('Failed to fetch'));
-    const started = boot({ root, pages, fetch, base: 'http://shop.test/', early });
-    await vi.waitFor(() => getByText(root, '重试'));
-    expect(fetch).not.toHaveBeenCalled();
-    getByText(root, '重试').click();
-    const host = await started;
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) =>
+      Response.json({ host: 'http://other.test/' }),
+    );
+    const host = await boot({ root, pages, fetch, base: 'http://shop.test/', pageSettings: good });
     await host.stack.idle();
     host.stop();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).not.toHaveBeenCalled();
     expect(root.querySelector('[data-win="root"]')?.textContent).toBe('首页 http://api.test/');
   });
 });

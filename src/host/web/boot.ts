@@ -1,7 +1,8 @@
 /**
- * Start-up in a browser: read `settings.json` beside the page, then start
- * the web host. When the settings cannot be had, the buyer sees why and can
- * try again instead of looking at a blank page.
+ * Start-up in a browser: take the settings the page carries (or, without
+ * them, read `settings.json` beside the page), then start the web host. When
+ * the settings cannot be had, the buyer sees why and can try again instead
+ * of looking at a blank page.
  */
 import { html, render } from 'lit-html';
 import type { PageRegistry, Settings } from '../host';
@@ -12,27 +13,40 @@ export interface BootOptions extends Omit<WebHostOptions, 'settings'> {
   base?: string;
   pages: PageRegistry;
   /**
-   * `settings.json` as the page itself already asked for it (a script in
-   * index.html, so that it comes down beside the client's scripts). Used for
-   * the first attempt; a retry asks again.
+   * The settings `index.html` carries (put there by the build or by the
+   * server that serves it), so that starting needs no round trip for them.
+   * Without usable ones, `settings.json` is read instead.
    */
-  early?: Promise<Response>;
+  pageSettings?: unknown;
+}
+
+function checked(settings: unknown): Settings {
+  const s = settings as Settings;
+  if (!s || typeof s !== 'object' || typeof s.host !== 'string' || !s.host) {
+    throw new Error('settings.json: no host');
+  }
+  return s;
+}
+
+/** A server may name its API relative to itself ("/api/"): requests need it whole. */
+function whole(settings: Settings, against: string): Settings {
+  return { ...settings, host: new URL(settings.host, against).href };
 }
 
 export async function loadSettings(
   fetchFn: (url: string, init: RequestInit) => Promise<Response>,
   base: string,
-  early?: Promise<Response>,
+  pageSettings?: unknown,
 ): Promise<Settings> {
-  const response = await (early ?? fetchFn(new URL('settings.json', base).href, { cache: 'no-store' }));
-  if (!response.ok) throw new Error(`settings.json: status ${response.status}`);
-  const settings = (await response.json()) as Settings;
-  if (!settings || typeof settings !== 'object' || typeof settings.host !== 'string' || !settings.host) {
-    throw new Error('settings.json: no host');
+  try {
+    if (pageSettings !== undefined) return whole(checked(pageSettings), base);
+  } catch {
+    // A page without usable settings of its own: the file beside it decides.
   }
-  // A server may name its API relative to itself ("/api/"): requests need it whole.
-  settings.host = new URL(settings.host, response.url || new URL('settings.json', base).href).href;
-  return settings;
+  const file = new URL('settings.json', base).href;
+  const response = await fetchFn(file, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`settings.json: status ${response.status}`);
+  return whole(checked(await response.json()), response.url || file);
 }
 
 /** Starts the client; resolves to the host once it runs. */
@@ -42,14 +56,11 @@ export function boot(options: BootOptions): Promise<WebHost> {
   const base = options.base ?? root.ownerDocument.baseURI;
   // The phone column shows from the first moment, also around a failure notice.
   root.classList.add('app');
-  let early = options.early;
   return new Promise((resolve) => {
     const attempt = async () => {
       let settings: Settings;
       try {
-        const first = early;
-        early = undefined;
-        settings = await loadSettings(fetchFn, base, first);
+        settings = await loadSettings(fetchFn, base, options.pageSettings);
       } catch (err) {
         console.error(err);
         showFailure(root, attempt);

@@ -21,11 +21,14 @@ afterEach(() => {
 describe('toast', () => {
   it('shows one message at a time in a live region; a newer one replaces the older', () => {
     const { dialogs, layer } = setup();
-    dialogs.toast('再按一次退出');
+    // The live region is in the page, not hidden, before the first message.
     const el = toastEl(layer);
-    expect(el.getAttribute('role')).toBe('status');
+    expect(getByRole(layer, 'status', { name: '' })).toBe(el);
     expect(el.getAttribute('aria-live')).toBe('polite');
     expect(el.hidden).toBe(false);
+    expect(el.textContent).toBe('');
+    dialogs.toast('再按一次退出');
+    expect(el.textContent).toBe('再按一次退出');
     expect(el.dataset.location).toBe('bottom');
     vi.advanceTimersByTime(1500);
     dialogs.toast('已经到底了', { duration: 1000, location: 'middle' });
@@ -34,18 +37,30 @@ describe('toast', () => {
     expect(el.dataset.location).toBe('middle');
     // The first toast's time running out must not cut the second short.
     vi.advanceTimersByTime(600);
-    expect(el.hidden).toBe(false);
+    expect(el.textContent).toBe('已经到底了');
     vi.advanceTimersByTime(400);
-    expect(el.hidden).toBe(true);
+    expect(el.textContent).toBe('');
+    expect(el.hidden).toBe(false);
+  });
+
+  it('the same words twice are announced twice', () => {
+    const { dialogs, layer } = setup();
+    dialogs.toast('已经到底了');
+    dialogs.toast('已经到底了');
+    expect(toastEl(layer).textContent).toBe('');
+    vi.advanceTimersByTime(60);
+    expect(toastEl(layer).textContent).toBe('已经到底了');
+    vi.advanceTimersByTime(1999);
+    expect(toastEl(layer).textContent).toBe('已经到底了');
   });
 
   it('lasts 2000 ms by default', () => {
     const { dialogs, layer } = setup();
     dialogs.toast('网络异常，请刷新重试');
     vi.advanceTimersByTime(1999);
-    expect(toastEl(layer).hidden).toBe(false);
+    expect(toastEl(layer).textContent).toBe('网络异常，请刷新重试');
     vi.advanceTimersByTime(1);
-    expect(toastEl(layer).hidden).toBe(true);
+    expect(toastEl(layer).textContent).toBe('');
   });
 });
 

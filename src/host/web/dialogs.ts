@@ -45,12 +45,13 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
   const doc = layer.ownerDocument;
   const modals: OpenModal[] = [];
 
-  // Made once and kept: a live region must exist before its text changes to be announced.
+  // Made once and never hidden, only emptied: a live region is announced only when its text
+  // changes while it is in the page. An empty toast has no size, so nothing shows.
   const toastEl = doc.createElement('div');
   toastEl.className = 'toast';
   toastEl.setAttribute('role', 'status');
   toastEl.setAttribute('aria-live', 'polite');
-  toastEl.hidden = true;
+  toastEl.setAttribute('aria-atomic', 'true');
   const progressEl = doc.createElement('div');
   progressEl.className = 'progress';
   progressEl.setAttribute('role', 'status');
@@ -60,22 +61,31 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
   progressBlock.hidden = true;
   layer.append(progressBlock, progressEl, toastEl);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  let repeatTimer: ReturnType<typeof setTimeout> | undefined;
 
   function toast(msg: string, options: ToastOptions = {}) {
     const text = String(msg ?? '');
     if (!text) return;
     clearTimeout(toastTimer);
-    toastEl.dataset.location = options.location === 'middle' ? 'middle' : 'bottom';
-    toastEl.textContent = text;
-    toastEl.hidden = false;
-    // Restart the entrance so a replacing toast is noticed.
-    toastEl.classList.remove('toast-in');
-    void toastEl.offsetWidth;
-    toastEl.classList.add('toast-in');
-    toastTimer = setTimeout(() => {
-      toastEl.hidden = true;
-      toastEl.textContent = '';
-    }, options.duration ?? 2000);
+    clearTimeout(repeatTimer);
+    const show = () => {
+      toastEl.dataset.location = options.location === 'middle' ? 'middle' : 'bottom';
+      toastEl.textContent = text;
+      // Restart the entrance so a replacing toast is noticed.
+      toastEl.classList.remove('toast-in');
+      void toastEl.offsetWidth;
+      toastEl.classList.add('toast-in');
+      toastTimer = setTimeout(() => {
+        toastEl.textContent = '';
+      }, options.duration ?? 2000);
+    };
+    if (toastEl.textContent !== text) {
+      show();
+      return;
+    }
+    // The same words again are a new message: empty the region first so that the change is heard.
+    toastEl.textContent = '';
+    repeatTimer = setTimeout(show, 60);
   }
 
   /**

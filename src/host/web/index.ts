@@ -7,14 +7,15 @@ import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { type EarlyRequest, earlyReplies } from './early-requests';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createLists } from './lists';
+import { createNearWatch } from './near';
 import { createNet } from './net';
 import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
-import { createScanner } from './scanner';
 import { createDomStackView } from './stack-view';
 import { watchStartLinks } from './start-link';
 import { browserStorage, createStores } from './stores';
@@ -30,6 +31,8 @@ export interface WebHostOptions {
   storage?: Storage;
   /** The global fetch by default. */
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Requests the page sent before the client ran; their answers are taken by the same requests. */
+  earlyRequests?: readonly EarlyRequest[];
   /** Errors thrown by pages and listeners; logged by default. */
   onError?: (err: unknown) => void;
 }
@@ -61,6 +64,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const files = createFileArea();
   const dialogs = createDialogs({ layer, behind: stackEl });
   const imageCache = createImageCache();
+  const watchNear = createNearWatch({ Observer: (win as Window & typeof globalThis).IntersectionObserver });
   const services: AppServices = {
     settings,
     stores: createStores(storage),
@@ -69,11 +73,13 @@ export function createWebHost(options: WebHostOptions): WebHost {
       storage,
       fetch: options.fetch,
       saved: cacheStorageFiles(win.caches, win.location.origin),
+      early: earlyReplies(options.earlyRequests),
     }),
     dialogs,
-    lists: (node) => createLists(node, imageCache, onError),
+    lists: (node) => createLists(node, imageCache, onError, watchNear),
     device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
-    scanner: createScanner({ dialogs }),
+    // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
+    scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
     share: createShare(shareBridgeOf(win)),
     payment: lazyPayment(() =>
       import('./payment').then(({ createPayment, paymentBridgeOf }) =>
@@ -120,12 +126,25 @@ export function createWebHost(options: WebHostOptions): WebHost {
         close: () => win.close(),
       });
       leave = () => backKey.exit();
+      // Escape is the back key of a keyboard, for the windows and panels over the main one (dialogs take it themselves).
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+        if (dialogs.dismissTop()) {
+          e.preventDefault();
+          return;
+        }
+        // On the main window itself the back key means "press again to leave": only a panel open over it closes.
+        if (stack.windows.length < 2 && !stack.top()?.el.querySelector('.frame-overlay')) return;
+        e.preventDefault();
+        stack.backKey();
+      };
+      win.addEventListener('keydown', onKey);
       const stopLinks = watchStartLinks({
         location: win.location,
         events: win,
         deliver: (params) => stack.startLink(params),
       });
-      stops = [() => backKey.stop(), stopLinks];
+      stops = [() => backKey.stop(), stopLinks, () => win.removeEventListener('keydown', onKey)];
     },
     stop() {
       for (const s of stops) s();

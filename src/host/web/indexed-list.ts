@@ -82,7 +82,7 @@ export function drawIndexedList<T extends IndexedItem>(view: IndexedListView<T>)
       <div class="ixl-scroll">
         ${groups.map(
           (g) => html`<section class="ixl-section" data-section=${g.letter}>
-            <h3 class="ixl-letter">${g.letter}</h3>
+            <div class="ixl-letter" role="heading" aria-level=${view.title !== undefined ? 3 : 2}>${g.letter}</div>
             <ul class="ixl-items">
               ${g.items.map(
                 (item) =>

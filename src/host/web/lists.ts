@@ -8,6 +8,7 @@ export function createLists(
   node: ScreenNode,
   imageCache: (url: string) => Promise<string>,
   onError?: (err: unknown) => void,
+  watchNear?: ListsApi['watchNear'],
 ): ListsApi {
   let refresher: PullToRefresh | undefined;
   return {
@@ -28,6 +29,7 @@ export function createLists(
     refreshHeaderLoading: () => refresher?.start(),
     refreshHeaderLoadDone: () => refresher?.done(),
     imageCache,
+    watchNear,
     carousel(options) {
       const carousel = createCarousel(options);
       // Its timers and listeners end with the screen.

@@ -4,6 +4,7 @@
  */
 import type { NetApi } from '../host';
 import { exchange } from '../shared/http';
+import type { EarlyReplies } from './early-requests';
 import type { FileArea } from './file-area';
 import type { SavedFiles } from './saved-files';
 import { textStore } from './stores';
@@ -17,6 +18,8 @@ export interface NetOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Where downloads are kept across visits; only the page's file area without it. */
   saved?: SavedFiles;
+  /** Answers the page asked for before the client ran (the home tab's first requests). */
+  early?: EarlyReplies;
 }
 
 export function createNet(options: NetOptions): NetApi {
@@ -27,13 +30,15 @@ export function createNet(options: NetOptions): NetApi {
   let deviceId: string | undefined;
 
   return {
-    request: (request) =>
-      exchange(request, {
-        fetch,
+    request: (request) => {
+      const early = options.early?.take(request);
+      return exchange(request, {
+        fetch: early ? () => early : fetch,
         resolveFile: (path) => files.get(path),
         setTimeout: (fn, ms) => setTimeout(fn, ms),
         clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      }),
+      });
+    },
 
     deviceId() {
       deviceId ??= ids.get(DEVICE_ID_KEY);

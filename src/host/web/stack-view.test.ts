@@ -22,6 +22,61 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+describe('focus', () => {
+  const frames = async (n = 3) => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  };
+
+  it('moves into a new window once its page has drawn, and back to the opener when it closes', async () => {
+    const { view } = setup();
+    const root = view.createWindow('root', 'index', { name: 'root', page: 'index' });
+    root.innerHTML = '<button id="opener">打开</button>';
+    const opener = root.querySelector<HTMLElement>('#opener')!;
+    opener.focus();
+    const win = view.createWindow('login', 'my/login/login', { name: 'login', page: 'my/login/login' });
+    view.restack([root, win]);
+    await frames(1);
+    // The page draws after its module has loaded.
+    win.innerHTML = '<header><h1>登录</h1></header>';
+    await frames();
+    expect(document.activeElement).toBe(win.querySelector('h1'));
+    view.remove(win);
+    view.restack([root]);
+    await Promise.resolve();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('leaves the focus where a page put it itself', async () => {
+    const { view } = setup();
+    view.createWindow('root', 'index', { name: 'root', page: 'index' });
+    const win = view.createWindow('search', 'index/search', { name: 'search', page: 'index/search' });
+    win.innerHTML = '<h1>搜索</h1><input id="q">';
+    win.querySelector<HTMLInputElement>('#q')!.focus();
+    await frames();
+    expect(document.activeElement?.id).toBe('q');
+  });
+
+  it('a panel over a window takes the focus on its dialog and gives it back when closed', async () => {
+    const { view } = setup();
+    const win = view.createWindow('root', 'index', { name: 'root', page: 'index' });
+    win.innerHTML = '<button id="add">加入购物车</button>';
+    const add = win.querySelector<HTMLElement>('#add')!;
+    add.focus();
+    const panel = view.createFrame(
+      win,
+      'goods_sku_frame',
+      'goods/goods_sku_frame',
+      frameOpts({ overlay: true }),
+    );
+    panel.innerHTML = '<section role="dialog" aria-label="选择规格数量"><button>确定</button></section>';
+    await frames();
+    expect(document.activeElement).toBe(panel.querySelector('[role="dialog"]'));
+    view.remove(panel);
+    await Promise.resolve();
+    expect(document.activeElement).toBe(add);
+  });
+});
+
 describe('windows', () => {
   it('are layers named after the window and its page; only those above the first slide in', () => {
     const { view, container } = setup();

@@ -24,6 +24,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
   const win = doc.defaultView;
   const scrollTops = new WeakMap<HTMLElement, number>();
   const reducedMotion = () => !!win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  const focus = windowFocus(container);
 
   /** A notice in place of a page; a window's has a header with a way back. */
   const showNotice = (el: HTMLElement, kind: 'window' | 'frame', notice: TemplateResult) => {
@@ -55,7 +56,9 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
         el.classList.add('win-enter');
         el.addEventListener('animationend', () => el.classList.remove('win-enter'), { once: true });
       }
+      const opener = container.querySelector('.win') ? doc.activeElement : null;
       container.append(el);
+      if (opener) focus.opened(el, opener);
       return el;
     },
 
@@ -65,7 +68,10 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       el.dataset.frame = name;
       el.dataset.page = page;
       scrollStyle(el, opts);
+      // A panel over the whole window (the SKU panel, the category panel) takes the focus as a window does.
+      const opener = opts.overlay ? doc.activeElement : null;
       winEl.append(el);
+      if (opener) focus.opened(el, opener);
       return el;
     },
 
@@ -96,6 +102,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     remove(el) {
+      if (el.classList.contains('win') || el.classList.contains('frame-overlay')) focus.closed(el);
       if (!el.classList.contains('win') || reducedMotion()) {
         el.remove();
         return;
@@ -157,6 +164,58 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
 
     watchScrollEnd: watchScrollEnd,
     watchSwipe,
+  };
+}
+
+/**
+ * Focus for keyboard and screen-reader users: a window opened over another
+ * (or a panel over a window) takes the focus (its title, its dialog, or
+ * itself) once its page has drawn,
+ * unless the page focused something of its own; closing it gives the focus
+ * back to the control that opened it, or else to the window now on top.
+ */
+function windowFocus(container: HTMLElement) {
+  const doc = container.ownerDocument;
+  const view = doc.defaultView;
+  const openers = new WeakMap<HTMLElement, Element>();
+  const later = (fn: () => void) =>
+    view?.requestAnimationFrame ? view.requestAnimationFrame(fn) : setTimeout(fn, 16);
+  const usable = (el: Element | null | undefined): el is HTMLElement =>
+    !!el && el.isConnected && !el.closest('[inert]') && typeof (el as HTMLElement).focus === 'function';
+  const landmark = (el: HTMLElement) =>
+    el.querySelector<HTMLElement>('h1, [role="dialog"], [role="listbox"]');
+  const focusWindow = (el: HTMLElement) => {
+    const target = landmark(el) ?? el;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+  };
+  return {
+    opened(el: HTMLElement, opener: Element) {
+      openers.set(el, opener);
+      let tries = 0;
+      const settle = () => {
+        if (!el.isConnected || el.hasAttribute('inert')) return;
+        if (el.contains(doc.activeElement)) return;
+        // The page draws after its module has loaded: wait for it a little, then take the window anyway.
+        if (!landmark(el) && tries++ < 30) return void later(settle);
+        focusWindow(el);
+      };
+      later(settle);
+    },
+    closed(el: HTMLElement) {
+      const opener = openers.get(el);
+      const hadFocus = el.contains(doc.activeElement) || doc.activeElement === doc.body || !doc.activeElement;
+      // After the stack has been redrawn, when the window below is no longer inert.
+      queueMicrotask(() => {
+        if (!hadFocus && usable(doc.activeElement)) return;
+        if (usable(opener)) {
+          opener.focus({ preventScroll: true });
+          return;
+        }
+        const top = [...container.querySelectorAll<HTMLElement>('.win[data-win]')].pop();
+        if (top && !top.hasAttribute('inert')) focusWindow(top);
+      });
+    },
   };
 }
 

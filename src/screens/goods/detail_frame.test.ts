@@ -113,6 +113,11 @@ describe('goods detail: showing the goods', () => {
 
   it.each([
     ['the same price shows once', { pd_price: '39.90' }, (has: (x: string) => boolean) => !has('¥39.90')],
+    [
+      'a list price below the price asked is not shown crossed out',
+      { pd_price: '12.00' },
+      (has: (x: string) => boolean) => !has('¥12.00'),
+    ],
     ['no attributes say so', { pd_spu: [] }, (has: (x: string) => boolean) => has('暂无产品属性')],
   ])('%s', async (_, over, check) => {
     await openDetail({ goods: over });

@@ -45,10 +45,11 @@ const recommendLink: CardLink = {
   params: (g) => ({ pd_saleid: g.pd_saleid, shopName: g.c_name, pd_Integral: g.pd_Integral }),
 };
 
-function samePrice(a: unknown, b: unknown): boolean {
-  const x = Number(a);
-  const y = Number(b);
-  return Number.isFinite(x) && Number.isFinite(y) ? x === y : String(a) === String(b);
+/** A crossed-out list price means something only above the price asked. */
+function wasHigher(list: unknown, now: unknown): boolean {
+  const x = Number(list);
+  const y = Number(now);
+  return Number.isFinite(x) && Number.isFinite(y) ? x > y : String(list) !== String(now);
 }
 
 export default definePage((s) => {
@@ -93,7 +94,7 @@ export default definePage((s) => {
         <h1 class="dt-title">${g?.pd_saletitle ?? ''}</h1>
         <div class="dt-price-line">
           ${g ? html`<span class="dt-price">¥${g.pd_discountprice ?? ''}</span>` : ''}
-          ${g && !samePrice(g.pd_price, g.pd_discountprice) ? html`<del class="dt-list-price">¥${g.pd_price}</del>` : ''}
+          ${g && wasHigher(g.pd_price, g.pd_discountprice) ? html`<del class="dt-list-price">¥${g.pd_price}</del>` : ''}
           ${g ? points() : ''}
           <button type="button" class="dt-share" aria-label="分享" @click=${share}>${icons.share}</button>
         </div>

@@ -12,16 +12,20 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import type { EventName } from '../../core/events';
 import { PictureCache } from '../../core/images';
+import { lastLists } from '../../core/last-lists';
 import { PagedList } from '../../core/paging';
 import type { Screen } from '../../core/screen';
 import { currentSite, present } from '../../core/store';
 import type { Json } from '../../host/host';
 import { type CardStyle, type GoodsRecord, goodsCard, type Layout, siteCards } from './goods-cards';
 import { goodsIcons } from './goods-icons';
+import '../shared/list-end.css';
 import './goods.css';
 
 export const CATEGORY_FRAME = 'goods_category_frame';
 export const EMPTY_NOTICE = '呀，你搜索的商品不存在，看看别的商品吧！';
+export const LOAD_FAILED = '商品没有加载出来';
+export const RETRY = '重新加载';
 const CATEGORY_TAB = '分类';
 
 export interface SortTab {
@@ -90,6 +94,11 @@ export interface GoodsListOptions {
   bottomThreshold?: number;
   /** The pull-to-refresh shows when the list was last refreshed. */
   refreshTime?: boolean;
+  /**
+   * Stored key under which the first page last shown is kept: the next start
+   * with the same request draws it at once, before the server answers.
+   */
+  keepLast?: string;
 }
 
 export interface GoodsList {
@@ -119,47 +128,72 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   let lastTab = 0;
   let panelOpen = false;
   let showEmpty = false;
+  let ended = false;
+  /** The first page failed and nothing is shown: the empty state offers to ask again. */
+  let loadFailed = false;
   let pages: GoodsRecord[][] = [];
   let pageEls: HTMLElement[] = [];
   const pictures = new PictureCache(host);
+
+  const pageRequest = (page: number, size: number) => {
+    if (options.request) return options.request(page, size, state);
+    const { path, fields } = options.source();
+    const data: Record<string, unknown> = {
+      ...fields,
+      CurrentPage: page,
+      PageSize: size,
+      s_id: currentSite(host),
+      orderby: state.orderby,
+      Sort: state.Sort,
+      picwidth: 300,
+    };
+    if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
+    return { path, data };
+  };
 
   const list = new PagedList<GoodsRecord>({
     screen: s,
     pageSize: options.pageSize,
     endless: options.endless,
-    request: (page, size) => {
-      if (options.request) return options.request(page, size, state);
-      const { path, fields } = options.source();
-      const data: Record<string, unknown> = {
-        ...fields,
-        CurrentPage: page,
-        PageSize: size,
-        s_id: currentSite(host),
-        orderby: state.orderby,
-        Sort: state.Sort,
-        picwidth: 300,
-      };
-      if (present(state.CategoryOne as Json)) data.CategoryOne = state.CategoryOne;
-      return { path, data };
-    },
+    request: pageRequest,
     draw: (items, replace) => {
-      if (replace) {
-        pages = [];
-        pageEls = [];
-        pictures.reset();
-        listEl().replaceChildren();
-      }
-      if (items.length) {
-        pages.push(items);
-        appendPage(pages.length - 1);
-      }
-      const empty = replace && items.length === 0 && options.emptyNotice;
-      if (empty !== showEmpty) {
-        showEmpty = empty;
-        draw();
-      }
+      if (replace) keep?.save({ page: items });
+      show(items, replace);
+    },
+    failed: (first) => {
+      if (!first || pages.length > 0) return;
+      loadFailed = true;
+      showEmpty = false;
+      draw();
     },
   });
+  // Kept per request, so that another sort, category or site never shows this one's goods.
+  const keep = options.keepLast
+    ? lastLists<{ page: GoodsRecord[] }>(host, options.keepLast, () =>
+        JSON.stringify(pageRequest(1, list.pageSize)),
+      )
+    : undefined;
+
+  function show(items: GoodsRecord[], replace: boolean) {
+    if (replace) {
+      pages = [];
+      pageEls = [];
+      pictures.reset();
+      listEl().replaceChildren();
+    }
+    if (items.length) {
+      pages.push(items);
+      appendPage(pages.length - 1);
+    }
+    const empty = replace && items.length === 0 && options.emptyNotice;
+    const atEnd = list.end && pages.length > 0;
+    if (empty !== showEmpty || atEnd !== ended || loadFailed) {
+      showEmpty = empty;
+      ended = atEnd;
+      loadFailed = false;
+      draw();
+    }
+  }
 
   const arrowUp = (pos: number) => (shared ? arrows.get(pos) === 1 : lastTab === pos && state.orderby === 1);
 
@@ -202,10 +236,11 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
       html`<div class="gl">
         ${options.banner ? html`<div class="gl-banner">${options.banner}</div>` : ''}
         ${tabs()}
-        <div class="gl-list ${state.layout}"></div>
-        <div class="gl-empty" ?hidden=${!showEmpty}>
+        <div class=${classMap({ 'gl-list': true, [state.layout]: true, 'list-ended': ended })}></div>
+        <div class="gl-empty" ?hidden=${!showEmpty && !loadFailed}>
           <span class="gl-empty-icon">${goodsIcons.shop}</span>
-          <p>${EMPTY_NOTICE}</p>
+          <p>${loadFailed ? LOAD_FAILED : EMPTY_NOTICE}</p>
+          ${loadFailed ? html`<button type="button" class="gl-retry" @click=${retry}>${RETRY}</button>` : ''}
         </div>
       </div>`,
       s.el,
@@ -246,6 +281,12 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
   /** The first page, started like a pull so that it looks like one. */
   function refresh() {
     host.lists.refreshHeaderLoading();
+  }
+
+  function retry() {
+    loadFailed = false;
+    draw();
+    refresh();
   }
 
   function GetList(isFirst: boolean) {
@@ -359,5 +400,8 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     draw();
     refresh();
   } else fnChange(1, 3);
+  // The first page shown last for this same request, until the server's answer replaces it.
+  const kept = keep?.read()?.page;
+  if (Array.isArray(kept) && kept.length && pages.length === 0) show(kept, true);
   return { state, fnChange, ChangeShow, OpenCategoryFrame, GetList };
 }

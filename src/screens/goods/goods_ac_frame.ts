@@ -36,7 +36,7 @@ export const ACTIVITIES: Record<number, Activity> = {
     fields: {},
     title: '同城包邮',
     slogan: '本地批发 · 送货上门不加价',
-    tone: ['#1fb27a', '#0e8f74'],
+    tone: ['#159a68', '#0e8f74'],
     mark: truck,
   },
   3: {
@@ -52,7 +52,7 @@ export const ACTIVITIES: Record<number, Activity> = {
     fields: { Search: '', pd_saleminprice: 0, pd_salemaxprice: 10 },
     title: '十元抢购',
     slogan: '十元以内 · 好货抢不停',
-    tone: ['#ffa21a', '#ff6a00'],
+    tone: ['#e06a00', '#d35400'],
     mark: bolt,
   },
 };

@@ -28,11 +28,10 @@ export default definePage((s) => {
   const draw = () =>
     render(
       html`<div class="cat-panel">
-        <ul class="cat-col" role="listbox" aria-label="商品分类">
+        <div class="cat-col" role="listbox" aria-label="商品分类">
           ${categories.map(
             (c) =>
-              html`<li>
-                <button
+              html`<button
                   type="button"
                   role="option"
                   class=${classMap({ on: chosen !== undefined && String(c.pd_categoryid) === String(chosen) })}
@@ -40,10 +39,9 @@ export default definePage((s) => {
                   @click=${() => ChooseCate(c)}
                 >
                   ${c.pd_categoryname}
-                </button>
-              </li>`,
+                </button>`,
           )}
-        </ul>
+        </div>
         <button
           type="button"
           class="cat-backdrop"

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, failure, reply, type Script, scripted, type TestHost } from '../../host/test';
+import { GOODS_LAST } from './goods_frame';
 import { category, goods, goodsPage, goodsPages } from './test-data';
 
 let t: TestHost;
@@ -158,6 +159,45 @@ describe('goods list: paging', () => {
     await t.scrollToBottom(FRAME);
     expect(listed().map((f) => f.CurrentPage)).toEqual(['1', '2', '2']);
     expect(cards()).toHaveLength(40);
+  });
+
+  it('a failed first page keeps the toast and shows the empty state with a retry that asks page 1 again', async () => {
+    let fail = true;
+    await openList({}, () => [], {
+      'Goods/List': () => (fail ? failure(500, '服务器忙') : reply(goodsPage(3))),
+    });
+    t.expectToast('服务器忙');
+    expect(t.has('商品没有加载出来')).toBe(true);
+    expect(t.has('呀，你搜索的商品不存在，看看别的商品吧！')).toBe(false);
+    fail = false;
+    await t.tap('重新加载');
+    expect(listed().map((f) => f.CurrentPage)).toEqual(['1', '1']);
+    expect(cards()).toHaveLength(3);
+    expect(t.has('商品没有加载出来')).toBe(false);
+    expect(t.has('重新加载')).toBe(false);
+  });
+
+  it('a failed later page leaves the goods shown and no retry state', async () => {
+    await openList({}, () => [], {
+      'Goods/List': (req) =>
+        req.fields.CurrentPage === '2' ? failure(500, '服务器忙') : reply(goodsPage(20)),
+    });
+    await t.scrollToBottom(FRAME);
+    t.expectToast('服务器忙');
+    expect(cards()).toHaveLength(20);
+    expect(t.has('重新加载')).toBe(false);
+  });
+
+  it('marks the end of the list under its last goods, also after a layout switch', async () => {
+    await openList({}, (page) => (page === 1 ? goodsPage(20) : goodsPage(5, 21)));
+    const list = () => t.el(FRAME).querySelector('.gl-list')!;
+    expect(list().classList.contains('list-ended')).toBe(false);
+    await t.scrollToBottom(FRAME);
+    expect(list().classList.contains('list-ended')).toBe(true);
+    await t.tap('列表显示');
+    expect(list().classList.contains('list-ended')).toBe(true);
+    await t.pull(FRAME);
+    expect(list().classList.contains('list-ended')).toBe(false);
   });
 
   it('swaps each picture for its cached copy, and a redraw shows the copies at once', async () => {
@@ -374,5 +414,53 @@ describe('goods list in the main window', () => {
     expect(t.requests('Goods/List')).toHaveLength(before);
     expect(t.el('goods/goods_frame').querySelector('.gl-cat-label')?.textContent).toBe('分类');
     expect(t.el('goods/goods_frame').querySelectorAll('.gcard')).toHaveLength(3);
+  });
+});
+
+describe('goods list: the first page shown last', () => {
+  const titles = () => cards().map((c) => c.querySelector('.gcard-title')?.textContent);
+
+  /** What a first visit keeps, as the next visit finds it in the store. */
+  async function keptByFirstVisit(params: Record<string, unknown> = {}) {
+    await openList(params, (p) => (p === 1 ? goodsPage(20) : []));
+    const kept = JSON.parse(t.items.get(GOODS_LAST)!);
+    t.dispose();
+    return kept;
+  }
+
+  it('is drawn at once on the next visit, before the answer, which then replaces it', async () => {
+    const kept = await keptByFirstVisit();
+    let answer = false;
+    await openList(
+      {},
+      () => [],
+      {
+        'Goods/List': () => (answer ? reply(goodsPage(3, 50)) : 'hang'),
+      },
+      { items: { [GOODS_LAST]: kept } },
+    );
+    expect(cards()).toHaveLength(20);
+    expect(listed()).toHaveLength(1);
+    answer = true;
+    await t.pull(FRAME);
+    expect(cards()).toHaveLength(3);
+    expect(titles()[0]).toBe('商品50');
+  });
+
+  it('stays when the network fails, with the toast', async () => {
+    const kept = await keptByFirstVisit();
+    await openList({}, () => [], { 'Goods/List': 'network-error' }, { items: { [GOODS_LAST]: kept } });
+    expect(cards()).toHaveLength(20);
+    t.expectToast('网络异常，请刷新重试');
+  });
+
+  it.each([
+    ['another category', { CategoryOne: 12 }, {}],
+    ['another search', { Search: '大米' }, {}],
+    ['another site', {}, { s_id: 2 }],
+  ])('is not drawn for %s', async (_name, params, items) => {
+    const kept = await keptByFirstVisit();
+    await openList(params, () => [], { 'Goods/List': 'hang' }, { items: { [GOODS_LAST]: kept, ...items } });
+    expect(cards()).toHaveLength(0);
   });
 });

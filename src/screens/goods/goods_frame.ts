@@ -23,6 +23,9 @@ export function listSource(page_type: unknown, Search: unknown) {
   }
 }
 
+/** Stored key of the first page last shown, drawn at once on the next visit. */
+export const GOODS_LAST = 'goods_last';
+
 /** The frame the list stands in when it is opened as a window: a window's own element does not scroll. */
 export const LIST_FRAME = 'goods/goods_frame';
 
@@ -59,6 +62,7 @@ export default definePage((s) => {
     layoutSwitch: 'redraw',
     emptyNotice: true,
     highlightCategory: true,
+    keepLast: GOODS_LAST,
   });
   return {
     fnChange: list.fnChange,

@@ -133,6 +133,30 @@ describe('SKU panel', () => {
     expect(t.toasts).toEqual([]);
   });
 
+  it('tells a sold-out group on its chip before it is tapped, and a sold-out SKU on its row', async () => {
+    await openPanel(
+      groups(
+        ['红色', [{ pd_sku_combid: 1, pd_sku_combname: '红色 S', pd_sku_stock: 5 }]],
+        [
+          '蓝色',
+          [
+            { pd_sku_combid: 2, pd_sku_combname: '蓝色 S', pd_sku_stock: 0 },
+            { pd_sku_combid: 3, pd_sku_combname: '蓝色 M', pd_sku_stock: 0 },
+          ],
+        ],
+      ),
+    );
+    const chips = [...panel().querySelectorAll('.chip')];
+    expect(chips.map((c) => [c.textContent?.replace(/\s+/g, ''), c.classList.contains('sold-out')])).toEqual([
+      ['红色', false],
+      ['蓝色已售罄', true],
+    ]);
+    expect(rowOf('红色 S').textContent).toContain('库存 5');
+    await t.tap(chips[1]);
+    expect(rowOf('蓝色 S').classList.contains('sold-out')).toBe(true);
+    expect(rowOf('蓝色 S').textContent).toContain('已售罄');
+  });
+
   it('counts every group, writes num on every changed SKU, and hands the record to the detail', async () => {
     await openPanel(
       groups(

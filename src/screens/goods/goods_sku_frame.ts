@@ -12,6 +12,7 @@ import { goodsIcons } from './goods-icons';
 import type { Sku, SkuGroup, SkuRecord } from './purchase';
 import './goods-sku.css';
 
+const SOLD_OUT = '已售罄';
 export const CHOOSE_QUANTITY = '请选择规格数量';
 
 export default definePage((s) => {
@@ -28,6 +29,12 @@ export default definePage((s) => {
   const quantity = (sku: Sku) => Number(sku.num) || 0;
   const groupCount = (g: SkuGroup) =>
     (Array.isArray(g.skuDetailsList) ? g.skuDetailsList : []).reduce((n, sku) => n + quantity(sku), 0);
+
+  /** A group none of whose SKUs can be had: told on its chip, before the buyer taps it. */
+  const soldOut = (g: SkuGroup) =>
+    Array.isArray(g.skuDetailsList) &&
+    g.skuDetailsList.length > 0 &&
+    g.skuDetailsList.every((sku) => (Number(sku.pd_sku_stock) || 0) <= 0);
 
   function changesku(i: number) {
     shown = i;
@@ -75,10 +82,10 @@ export default definePage((s) => {
   const row = (group: SkuGroup, sku: Sku) => {
     const n = quantity(sku);
     const stock = Number(sku.pd_sku_stock) || 0;
-    return html`<li class="sku-row">
+    return html`<li class=${classMap({ 'sku-row': true, 'sold-out': stock <= 0 })}>
       <div class="sku-row-text">
         <span class="sku-name">${sku.pd_sku_combname}</span>
-        <span class="sku-row-meta"><span class="sku-unit">￥${sku.pd_sku_price}</span><span class="sku-stock">库存 ${stock}</span></span>
+        <span class="sku-row-meta"><span class="sku-unit">￥${sku.pd_sku_price}</span><span class="sku-stock">${stock > 0 ? `库存 ${stock}` : SOLD_OUT}</span></span>
       </div>
       <div class="stepper" role="group" aria-label=${`${sku.pd_sku_combname} 数量`}>
         <button type="button" class="step" aria-label="减少" ?disabled=${n <= 0} @click=${() => acc(group, sku)}>-</button>
@@ -109,14 +116,15 @@ export default definePage((s) => {
                 ? html`<div class="sku-chips" role="tablist">
                     ${all.map((g, i) => {
                       const n = groupCount(g);
+                      const gone = soldOut(g);
                       return html`<button
                         type="button"
                         role="tab"
-                        class=${classMap({ chip: true, on: i === shown })}
+                        class=${classMap({ chip: true, on: i === shown, 'sold-out': gone })}
                         aria-selected=${i === shown ? 'true' : 'false'}
                         @click=${() => changesku(i)}
                       >
-                        <span>${g.pd_sku_valueName}</span>${n > 0 ? html`<i class="chip-n" aria-label=${`已选${n}件`}>${n}</i>` : ''}
+                        <span>${g.pd_sku_valueName}</span>${gone ? html`<small class="chip-tag">${SOLD_OUT}</small>` : ''}${n > 0 ? html`<i class="chip-n" aria-label=${`已选${n}件`}>${n}</i>` : ''}
                       </button>`;
                     })}
                   </div>`

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageRegistry } from '../../host/host';
 import { createTestHost, failure, reply, type ScriptedReply, scripted, type TestHost } from '../../host/test';
-import { loadSectionOf } from './citychange';
+import { cityInitial } from './city-initial';
 
 const site = (s_id: number, s_name: string) => ({
   s_id,
@@ -142,7 +142,7 @@ describe('site choice', () => {
     ['厦门', 'X'],
     ['Tianjin', 'T'],
     ['1号站', '#'],
-  ])('files %s under %s', async (name, section) => {
-    expect((await loadSectionOf())(name)).toBe(section);
+  ])('files %s under %s', (name, section) => {
+    expect(cityInitial(name)).toBe(section);
   });
 });

@@ -9,6 +9,7 @@ import { cachedList, currentCity, type SiteRecord } from '../../core/store';
 import type { Json } from '../../host/host';
 import { icons } from '../shared/icons';
 import { header } from '../shared/standard-window';
+import { cityInitial } from './city-initial';
 import './citychange.css';
 
 /** A site as the site choice keeps it in `platform_data`. */
@@ -34,21 +35,7 @@ export function platformEntry(site: SiteRecord): PlatformEntry {
   };
 }
 
-/**
- * Loads the pinyin reader and returns the section finder: the upper-case
- * initial of a name's pinyin, "#" when it has none.
- */
-export async function loadSectionOf(): Promise<(name: string) => string> {
-  const { pinyin } = await import('pinyin-pro');
-  return (name) => {
-    // The whole name gives the reading of a first character that has several (重庆, 长沙).
-    const first = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0] ?? '';
-    const letter = first.charAt(0).toUpperCase();
-    return /^[A-Z]$/.test(letter) ? letter : '#';
-  };
-}
-
-export default definePage(async (s: Screen) => {
+export default definePage((s: Screen) => {
   const { host } = s;
   render(
     html`<div class="city-win">
@@ -60,8 +47,6 @@ export default definePage(async (s: Screen) => {
   );
   s.fnReady();
   const listEl = s.el.querySelector<HTMLElement>('.city-list')!;
-  // Fetched while the site list is asked for; the window is ready once it is here.
-  const sectionOf = loadSectionOf();
 
   const choose = (site: PlatformEntry) => {
     host.stores.setItem('s_id', site.s_id);
@@ -73,8 +58,7 @@ export default definePage(async (s: Screen) => {
   };
 
   const show = async (sites: PlatformEntry[]) => {
-    const section = await sectionOf;
-    const items = sites.map((site) => ({ title: site.name, index: section(site.name), site }));
+    const items = sites.map((site) => ({ title: site.name, index: cityInitial(site.name), site }));
     const chosen = await host.dialogs.indexedList({ items, el: listEl });
     if (chosen) choose(chosen.site);
   };
@@ -90,6 +74,5 @@ export default definePage(async (s: Screen) => {
       }),
     (sites) => void show(Array.isArray(sites) ? sites : []),
   );
-  await sectionOf;
   return {};
 });

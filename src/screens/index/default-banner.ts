@@ -1,6 +1,7 @@
 /**
  * What the carousel shows before the site's first advertisements arrive:
  * drawn inline, so it needs no request and takes the banner's exact shape.
+ * It leads nowhere, so nothing in it looks like a button.
  */
 import { svg } from 'lit-html';
 
@@ -20,6 +21,4 @@ export const defaultBanner = svg`<svg class="banner-default" viewBox="0 0 750 30
   </g>
   <text x="56" y="128" fill="#fff" font-size="52" font-weight="700" letter-spacing="4">瓦罗米</text>
   <text x="58" y="182" fill="#fff" font-size="28" opacity="0.92" letter-spacing="2">源头好货 · 批发直供</text>
-  <rect x="58" y="210" width="150" height="40" rx="20" fill="#fff" opacity="0.95"/>
-  <text x="133" y="237" fill="#d7282d" font-size="20" text-anchor="middle" letter-spacing="1">立即进货</text>
 </svg>`;

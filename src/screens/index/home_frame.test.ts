@@ -3,7 +3,7 @@ import type { AppEvents } from '../../core/events';
 import { definePage } from '../../core/screen';
 import type { DeviceApi, PageParams, PageRegistry } from '../../host/host';
 import { createTestHost, failure, reply, type Script, scripted, type TestHost } from '../../host/test';
-import type { HotItem, NewGoods, Slide } from './home_frame';
+import { HOME_LAST, type HotItem, type NewGoods, type Slide } from './home_frame';
 
 const HOME = 'index/home_frame';
 
@@ -342,5 +342,78 @@ describe('home tab', () => {
     expect(t.requests()).toHaveLength(sent);
     expect(hotNames()).toHaveLength(40);
     expect(t.isHidden(HOME)).toBe(false);
+  });
+});
+
+describe('home tab on a later start', () => {
+  const newTitles = () => [...home().querySelectorAll('.ng-title')].map((e) => e.textContent);
+  const slides = () => home().querySelectorAll('.banner-dots .dot').length;
+
+  /** What the first start keeps, as the next start finds it in the store. */
+  async function keptByFirstStart() {
+    await start();
+    const kept = JSON.parse(t.items.get(HOME_LAST)!);
+    t.dispose();
+    return kept;
+  }
+
+  it('draws the lists last shown before any answer, and still sends the same three requests', async () => {
+    const kept = await keptByFirstStart();
+    await start(
+      { Advertisement: 'hang', 'Goods/List': 'hang', 'Advertisement/hot': 'hang' },
+      { items: { [HOME_LAST]: kept } },
+    );
+    expect(hotNames()).toEqual(hotItems(20).map((h) => h.adv_dalt));
+    expect(newTitles()).toEqual(['新品1', '新品2', '新品3', '新品4', '新品5', '新品6']);
+    expect(slides()).toBe(2);
+    expect(home().querySelector('.banner-default')).toBeNull();
+    expect(t.carouselShown(HOME)).toBe(0);
+    expect(t.requests().map((r) => r.path)).toEqual(['Advertisement', 'Goods/List', 'Advertisement/hot']);
+    expect(t.lastRequest('Advertisement/hot').fields).toEqual({
+      CurrentPage: '1',
+      PageSize: '20',
+      w: '300',
+      s_id: '1',
+    });
+    // The kept items are links like the answered ones.
+    await t.tap('爆款3');
+    expect(t.node('detail').info.params).toMatchObject({ pd_saleid: 1003 });
+  });
+
+  it('replaces the kept lists with the answers, and keeps those for the next start', async () => {
+    const kept = await keptByFirstStart();
+    await start(
+      { 'Advertisement/hot': reply(hotItems(20, 101)), 'Goods/List': reply([newGoods(9)]) },
+      { items: { [HOME_LAST]: kept } },
+    );
+    expect(hotNames()[0]).toBe('爆款101');
+    expect(hotNames()).toHaveLength(20);
+    expect(newTitles()).toEqual(['新品9']);
+    const now = JSON.parse(t.items.get(HOME_LAST)!);
+    expect(now.lists.hot[0].adv_dalt).toBe('爆款101');
+    expect(now.lists.newGoods).toHaveLength(1);
+  });
+
+  it('without a network shows the kept lists and tells the buyer', async () => {
+    const kept = await keptByFirstStart();
+    await start(
+      { Advertisement: 'network-error', 'Goods/List': 'network-error', 'Advertisement/hot': 'network-error' },
+      { items: { [HOME_LAST]: kept } },
+    );
+    expect(hotNames()).toHaveLength(20);
+    expect(newTitles()).toHaveLength(6);
+    t.expectToast('网络异常，请刷新重试');
+    // A failed answer keeps what was kept: the next start shows it again.
+    expect(JSON.parse(t.items.get(HOME_LAST)!)).toEqual(kept);
+  });
+
+  it("never shows another site's kept lists", async () => {
+    const kept = await keptByFirstStart();
+    await start(
+      { 'Advertisement/hot': 'hang', 'Goods/List': 'hang', Advertisement: 'hang' },
+      { items: { [HOME_LAST]: kept, s_id: 2 } },
+    );
+    expect(hotNames()).toEqual([]);
+    expect(t.lastRequest('Advertisement/hot').fields.s_id).toBe('2');
   });
 });

@@ -6,6 +6,7 @@
  */
 import { html, nothing, render } from 'lit-html';
 import { cacheEach, cachePictures } from '../../core/images';
+import { lastLists } from '../../core/last-lists';
 import { openWebAddress } from '../../core/outside';
 import { PagedList } from '../../core/paging';
 import { definePage, type Screen } from '../../core/screen';
@@ -13,6 +14,7 @@ import { currentSite } from '../../core/store';
 import type { Carousel } from '../../host/host';
 import { defaultBanner } from './default-banner';
 import { homeIcons } from './home-icons';
+import '../shared/list-end.css';
 import './home.css';
 
 export const CATEGORIES: { label: string; CategoryOne: number; CategoryName?: string }[] = [
@@ -37,6 +39,8 @@ export const CAROUSEL_INTERVAL_MS = 3000;
 export const CAROUSEL_MOVE_MS = 300;
 const NEW_GOODS_COUNT = 6;
 const HOT_PAGE_SIZE = 20;
+/** Stored key of the lists last shown, drawn at once on the next start. */
+export const HOME_LAST = 'home_last';
 
 /** A slide of the `Advertisement` reply. */
 export interface Slide {
@@ -120,6 +124,9 @@ export default definePage((s: Screen) => {
   // Each reload asks again; an answer to an earlier one must not overwrite a newer site's.
   let carouselAsk = 0;
   let newGoodsAsk = 0;
+  const last = lastLists<{ carousel: Slide[]; newGoods: NewGoods[]; hot: HotItem[] }>(host, HOME_LAST, () =>
+    String(currentSite(host)),
+  );
 
   const chooseCategory = (c: (typeof CATEGORIES)[number]) => {
     s.send('SearchEvent', {
@@ -134,12 +141,11 @@ export default definePage((s: Screen) => {
   render(
     html`<div class="home">
       <div class="home-cats">
-        <div class="cats-scroll" role="list">
+        <div class="cats-scroll">
           ${CATEGORIES.map(
             (c, i) =>
               html`<button
                 type="button"
-                role="listitem"
                 class=${i === 0 ? 'cat on' : 'cat'}
                 @click=${() => chooseCategory(c)}
               >
@@ -263,7 +269,15 @@ export default definePage((s: Screen) => {
       false,
     );
     if (ask !== carouselAsk || out.status !== 'done') return;
-    showSlides(list<Slide>(out.biz.data));
+    const items = list<Slide>(out.biz.data);
+    last.save({ carousel: items });
+    showSlides(items);
+  };
+
+  const showNewGoods = (items: NewGoods[]) => {
+    render(items.map(newGoodsCard), newGrid);
+    s.fnReadyOpenWin();
+    void cachePictures(host, newGrid.querySelectorAll('img'));
   };
 
   const loadNewGoods = async () => {
@@ -289,9 +303,9 @@ export default definePage((s: Screen) => {
       newGrid.classList.add('settled');
       return;
     }
-    render(list<NewGoods>(out.biz.data).map(newGoodsCard), newGrid);
-    s.fnReadyOpenWin();
-    void cachePictures(host, newGrid.querySelectorAll('img'));
+    const items = list<NewGoods>(out.biz.data);
+    last.save({ newGoods: items });
+    showNewGoods(items);
   };
 
   const hot = new PagedList<HotItem>({
@@ -302,22 +316,35 @@ export default definePage((s: Screen) => {
       data: { CurrentPage: page, PageSize: pageSize, w: 300, s_id: currentSite(host) },
     }),
     draw: (items, replace) => {
-      if (replace) hotList.replaceChildren();
-      // One block per page: appending never re-renders earlier pages, and
-      // off-screen blocks skip layout (content-visibility).
-      const block = s.el.ownerDocument.createElement('div');
-      block.className = 'hot-page';
-      const first = replace && hotList.childElementCount === 0;
-      render(
-        items.map((h, i) => hotCard(h, first && i === 0)),
-        block,
-      );
-      hotList.appendChild(block);
-      hotList.classList.toggle('empty', hotList.querySelector('.hot-item') === null);
-      hotList.classList.toggle('ended', hot.end);
-      void cachePictures(host, block.querySelectorAll('img'));
+      if (replace) last.save({ hot: items });
+      drawHot(items, replace);
     },
   });
+
+  function drawHot(items: HotItem[], replace: boolean) {
+    if (replace) hotList.replaceChildren();
+    // One block per page: appending never re-renders earlier pages, and
+    // off-screen blocks skip layout (content-visibility).
+    const block = s.el.ownerDocument.createElement('div');
+    block.className = 'hot-page';
+    const first = replace && hotList.childElementCount === 0;
+    render(
+      items.map((h, i) => hotCard(h, first && i === 0)),
+      block,
+    );
+    hotList.appendChild(block);
+    hotList.classList.toggle('empty', hotList.querySelector('.hot-item') === null);
+    hotList.classList.toggle('list-ended', hot.end);
+    void cachePictures(host, block.querySelectorAll('img'));
+  }
+
+  // What was shown last for this site is drawn at once; the answers below replace it.
+  const shownLast = last.read();
+  if (shownLast) {
+    if (Array.isArray(shownLast.carousel)) showSlides(shownLast.carousel);
+    if (Array.isArray(shownLast.newGoods)) showNewGoods(shownLast.newGoods);
+    if (Array.isArray(shownLast.hot)) drawHot(shownLast.hot, true);
+  }
 
   const reload = () => {
     void loadCarousel();

@@ -11,6 +11,8 @@ import { goodsIcons } from '../goods/goods-icons';
 import { DetailPictures, fadingTopBar, GONE_TEXT, GONE_TITLE } from '../shared/detail-pictures';
 import { boundQuantity, type ExchangeRecord, type PointsGoodsDetail } from './exchange-record';
 import { jifenIcons } from './jifen-icons';
+// The quantity stepper is the SKU panel's; its look must not wait for that panel to have been opened.
+import '../goods/goods-sku.css';
 import './jifen.css';
 
 export default definePage((s) => {

@@ -160,12 +160,13 @@ export default definePage((s: Screen) => {
   function draw() {
     render(
       html`<div class="my">
-        <button type="button" class="my-user" win="person_info" module="my/person" login aria-label="个人资料">
+        <button type="button" class="my-user" win="person_info" module="my/person" login>
           <img class="my-avatar" src=${avatar} alt="" width="64" height="64" />
           <span class="my-user-text">
             <span class="my-account">${account}</span>
             <span class="my-points">积分：${points}</span>
           </span>
+          <span class="sr-only">个人资料</span>
           ${myIcons.chevron}
         </button>
 

@@ -5,6 +5,7 @@
 import { html, render } from 'lit-html';
 import { datestr } from '../../core/format';
 import { definePage } from '../../core/screen';
+import { fnGetUserInfo } from '../my/shared/user-centre';
 import { fnGetShopMessage } from './shop-api';
 import './shop.css';
 
@@ -40,8 +41,8 @@ export default definePage((s) => {
   const draw = () => render(html`<ul class="msg-list">${messages.map(item)}</ul>`, s.el);
   draw();
 
-  s.httpPost('Safety/GetUserInfo', {}, '', '', true, false, (user) => {
-    who = maskAccount(String(user.data?.user_account ?? ''));
+  fnGetUserInfo(s, (user) => {
+    who = maskAccount(String(user.user_account ?? ''));
     // The messages are kept on site 1, whatever the buyer's site.
     fnGetShopMessage(s, 1, s.params.c_id, 1, 8, (biz) => {
       messages = Array.isArray(biz.data) ? biz.data : [];

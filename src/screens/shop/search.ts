@@ -41,4 +41,5 @@ export default definePage((s) => {
   );
   s.fnReady();
   s.fnReadyFrame();
+  s.el.querySelector<HTMLInputElement>('input[type=search]')?.focus();
 });

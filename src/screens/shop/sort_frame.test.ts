@@ -68,6 +68,8 @@ describe('shop categories', () => {
 describe('shop search and result lists', () => {
   it('"搜索" opens the results with the typed words; a first "价格" tap asks 5 with 1 and scrolls to the top', async () => {
     await open('search', 'shop/search', { c_id: 101 }, { 'shop/goods': reply(shopGoodsPage(3)) });
+    // the keyboard comes up at once, as in the marketplace's search
+    expect(t.el('search').ownerDocument.activeElement?.getAttribute('placeholder')).toBe('请输入搜索内容');
     await t.type('请输入搜索内容', '花生');
     await t.tap('搜索');
     expect(t.node('search_result').info.params).toEqual({ keyword: '花生', c_id: 101 });

@@ -111,11 +111,35 @@ describe('wholesaler relations', () => {
     expect(t.toasts).toEqual([]);
   });
 
-  it('a buyer without relations sees three empty lists', async () => {
+  it('a buyer without relations sees three empty lists, each saying so once its page has answered', async () => {
     await open({});
-    for (const tab of ['审核中', '未通过记录', '已加盟']) {
+    const note = () => t.el(FRAME).querySelector('[role=tabpanel]:not([hidden]) .ws-none')?.textContent;
+    expect(note()).toBe('暂无已加盟的批发商');
+    for (const [tab, text] of [
+      ['审核中', '暂无审核中的申请'],
+      ['未通过记录', '暂无未通过的申请'],
+      ['已加盟', '暂无已加盟的批发商'],
+    ]) {
       await t.tap(tab);
       expect(shown()).toEqual([]);
+      expect(note()).toBe(text);
     }
+  });
+
+  it('says nothing while the first page is out, after it failed, or for a list with entries', async () => {
+    for (const answer of ['hang', 'network-error'] as const) {
+      t = createTestHost({
+        pages: shopPages,
+        transport: scripted({ 'BuyerSupplier/ApplyOk': answer }),
+        ...loggedIn,
+      });
+      await t.open('wholesaler', 'my/wholesaler/wholesaler');
+      expect(t.sent.map((r) => r.path)).toContain('BuyerSupplier/ApplyOk');
+      expect(t.el(FRAME).querySelector('.ws-none'), answer).toBeNull();
+      t.dispose();
+    }
+    await open({ 1: 3 });
+    expect(shown()).toHaveLength(3);
+    expect(t.el(FRAME).querySelector('[role=tabpanel]:not([hidden]) .ws-none')).toBeNull();
   });
 });

@@ -18,9 +18,9 @@ export interface Relation {
 
 /** The three states: path, tab label and what the entry shows at its right. */
 export const TABS = [
-  { state: 1, path: 'BuyerSupplier/ApplyOk', label: '已加盟' },
-  { state: 2, path: 'BuyerSupplier/Applying', label: '审核中' },
-  { state: 3, path: 'BuyerSupplier/Applyed', label: '未通过记录' },
+  { state: 1, path: 'BuyerSupplier/ApplyOk', label: '已加盟', none: '暂无已加盟的批发商' },
+  { state: 2, path: 'BuyerSupplier/Applying', label: '审核中', none: '暂无审核中的申请' },
+  { state: 3, path: 'BuyerSupplier/Applyed', label: '未通过记录', none: '暂无未通过的申请' },
 ] as const;
 
 export const PAGE_SIZE = 8;
@@ -29,6 +29,8 @@ export default definePage((s) => {
   const { host } = s;
   let current = 0;
   const rows: Relation[][] = TABS.map(() => []);
+  // Whether a tab's first page has answered: only then does an empty list say so.
+  const loaded = TABS.map(() => false);
 
   // Each tab pages on its own; a tab's first page sets its next page back to 2.
   const lists = TABS.map(
@@ -45,6 +47,7 @@ export default definePage((s) => {
         }),
         draw: (items, replace) => {
           rows[i] = replace ? items : [...rows[i], ...items];
+          if (replace) loaded[i] = true;
           draw();
         },
       }),
@@ -99,8 +102,9 @@ export default definePage((s) => {
           )}
         </div>
         ${TABS.map(
-          (_t, i) => html`<div role="tabpanel" aria-labelledby=${`ws-tab-${i}`} ?hidden=${i !== current}>
+          (t, i) => html`<div role="tabpanel" aria-labelledby=${`ws-tab-${i}`} ?hidden=${i !== current}>
             <ul class="ws-list">${rows[i].map((r) => entry(i, r))}</ul>
+            ${loaded[i] && !rows[i].length ? html`<p class="ws-none">${t.none}</p>` : ''}
           </div>`,
         )}`,
       s.el,

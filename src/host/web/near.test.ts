@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { createNearWatch } from './near';
+
+/** An IntersectionObserver stand-in that records its options and lets the test report crossings. */
+function fakeObserver() {
+  const made: FakeIO[] = [];
+  class FakeIO {
+    observed = new Set<Element>();
+    disconnected = false;
+    constructor(
+      readonly callback: IntersectionObserverCallback,
+      readonly options: IntersectionObserverInit,
+    ) {
+      made.push(this);
+    }
+    observe(el: Element) {
+      this.observed.add(el);
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el);
+    }
+    disconnect() {
+      this.disconnected = true;
+    }
+    report(el: Element, isIntersecting: boolean) {
+      this.callback([{ target: el, isIntersecting } as IntersectionObserverEntry], this as any);
+    }
+  }
+  return { Observer: FakeIO as unknown as typeof IntersectionObserver, made: made as unknown as FakeIO[] };
+}
+
+describe('near the screen', () => {
+  it('watches against the scroll container the element sits in, a screen beyond its edges', () => {
+    const { Observer, made } = fakeObserver();
+    const frame = document.createElement('div');
+    frame.style.overflowY = 'auto';
+    const img = document.createElement('img');
+    frame.append(img);
+    document.body.append(frame);
+    const seen: boolean[] = [];
+    const stop = createNearWatch({ Observer })(img, (near) => seen.push(near));
+    expect(made).toHaveLength(1);
+    expect(made[0].options).toEqual({ root: frame, rootMargin: '100% 0px' });
+    made[0].report(img, true);
+    made[0].report(img, false);
+    expect(seen).toEqual([true, false]);
+    stop();
+    expect(made[0].observed.size).toBe(0);
+    expect(made[0].disconnected).toBe(true);
+    frame.remove();
+  });
+
+  it('shares one observer between the elements of one container', () => {
+    const { Observer, made } = fakeObserver();
+    const frame = document.createElement('div');
+    frame.style.overflowY = 'scroll';
+    const [a, b] = [document.createElement('img'), document.createElement('img')];
+    frame.append(a, b);
+    document.body.append(frame);
+    const watch = createNearWatch({ Observer });
+    const stopA = watch(a, () => {});
+    watch(b, () => {});
+    expect(made).toHaveLength(1);
+    stopA();
+    expect(made[0].disconnected).toBe(false);
+    frame.remove();
+  });
+});
