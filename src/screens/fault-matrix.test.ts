@@ -9,6 +9,7 @@
  * once it has answered (`done`, a selector).
  */
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../sandbox/app';
 import { openDb } from '../../sandbox/db';
@@ -16,7 +17,6 @@ import { createSession } from '../../sandbox/session';
 import { latestSms } from '../../sandbox/sms-codes';
 import { RESEND_AGAIN } from '../core/countdown';
 import { NETWORK_ERROR } from '../core/http';
-import sharp from 'sharp';
 import type { HttpResponse, PaymentApi } from '../host/host';
 import { fromFetch, toFetch } from '../host/shared/http';
 import { createTestHost, fakeDevice, type TestHost, type Transport } from '../host/test';
@@ -52,7 +52,7 @@ interface Endpoint {
   start: Step[];
   again: Step[];
   /** Present once the reply has been used, absent while it has not: a selector, or a test. */
-  done: string | ((t: TestHost) => boolean);
+  done: string | ((t: TestHost, db: Database.Database) => boolean);
   /** The seeded buyer is logged in, or the buyer of this account. */
   login?: true | string;
   /** Which request to break when the path alone does not tell (fields it carries). */
@@ -97,9 +97,14 @@ const shopJoin = (c_id: number): Step => ({ open: ['distribution', 'shop/distrib
 const profile: Step = { open: ['distribution', 'my/distribution/distribution'] };
 const wholesalers: Step = { open: ['wholesaler', 'my/wholesaler/wholesaler'] };
 
-const orders = (shopType: number): Step => ({ open: ['myorder', 'my/myorder/myorder', { type: 0, shopType }] });
+const orders = (shopType: number): Step => ({
+  open: ['myorder', 'my/myorder/myorder', { type: 0, shopType }],
+});
 /** An action button of the first order of a list tab (0 all, 1 to pay, 2 to ship, 3 to receive, 4 refunds). */
-const orderAction = (shopType: number, title: string): Step => ({ tap: title, in: `frameName${shopType + 1}` });
+const orderAction = (shopType: number, title: string): Step => ({
+  tap: title,
+  in: `frameName${shopType + 1}`,
+});
 const refundment = (shopType: number): Step[] => [orders(shopType), orderAction(shopType, '退款/退货')];
 const returned: Step[] = [orders(4), orderAction(4, '退货')];
 const orderDetail: Step[] = [orders(4), { tapOn: '[data-frame="frameName5"] .oc-main' }];
@@ -117,7 +122,7 @@ const cartLine: Step = {
 const cart: Step[] = [cartLine, { start: true }, { tap: '进货单' }];
 const settle: Step[] = [...cart, { tapOn: '.sc-goods .sc-box' }, { tap: '结算' }];
 /** A payment was started with the marketplace's payment order. */
-const payStarted = (t: TestHost) => payments.some((p) => typeof p === 'string' ? p.length > 0 : !!p);
+const payStarted = () => payments.some((p) => (typeof p === 'string' ? p.length > 0 : !!p));
 
 const ENDPOINTS: Endpoint[] = [
   {
@@ -162,7 +167,7 @@ const ENDPOINTS: Endpoint[] = [
     path: 'Goods/CateGory',
     start: [activity(1), { tap: '分类' }],
     again: [{ tap: '分类' }, { tap: '分类' }],
-    done: '.cat-col li',
+    done: '.cat-col [role="option"]',
   },
   {
     path: 'Goods/Details',
@@ -508,7 +513,8 @@ const ENDPOINTS: Endpoint[] = [
     login: 'dist01',
     start: [profile],
     again: reopen(profile),
-    done: (t) => t.root.querySelectorAll('[data-frame="distribution_frame"] .dis-pick:not(.empty)').length === 2,
+    done: (t) =>
+      t.root.querySelectorAll('[data-frame="distribution_frame"] .dis-pick:not(.empty)').length === 2,
   },
   {
     path: 'Distribution/Edit',
@@ -574,9 +580,17 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'ShoppingCart/UpdateStock',
     login: true,
-    start: [...cart, { tap: '增加' }, { later: 1000 }],
-    again: [{ tap: '增加' }, { later: 1000 }],
-    done: (t) => t.root.querySelector<HTMLInputElement>('.sc-qty')?.value === String(3 + t.requests('ShoppingCart/UpdateStock').length - 1),
+    start: [...cart, { tap: '增加' }],
+    again: [{ tap: '增加' }],
+    done: (t, db) => {
+      const shown = [...t.root.querySelectorAll<HTMLInputElement>('.sc-qty')].map((q) => Number(q.value));
+      const held = (
+        db.prepare('SELECT pd_sku_transnum AS n FROM cart_lines WHERE user_id = 1').all() as { n: number }[]
+      ).map((r) => r.n);
+      const sorted = (l: number[]) => JSON.stringify([...l].sort((a, b) => a - b));
+      // The quantities shown are the ones the marketplace holds.
+      return shown.length > 0 && sorted(shown) === sorted(held);
+    },
   },
   {
     path: 'ShoppingCart/DeleteSku',
@@ -596,14 +610,15 @@ const ENDPOINTS: Endpoint[] = [
     path: 'ShoppingCart/SubmitOrder',
     login: true,
     start: [...settle, { tap: '提交订单' }],
-    again: [{ tap: '提交订单' }],
+    // One submission per opening of the confirmation, whatever the answer: the buyer goes back and settles again.
+    again: [{ close: true }, { tap: '结算' }, { tap: '提交订单' }],
     done: '[data-win="cashier"]',
   },
   {
     path: 'ShoppingCart/QuickSubmitOrder',
     login: true,
     start: [detail, { tap: '立即购买' }, { tap: '增加' }, { tap: '确定' }, { tap: '提交订单' }],
-    again: [{ tap: '提交订单' }],
+    again: [{ close: true }, { tap: '立即购买' }, { tap: '提交订单' }],
     done: '[data-win="cashier"]',
   },
   {
@@ -736,7 +751,12 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'Order/AppendBackGoodsInfo',
     login: true,
-    start: [...returned, { type: ['物流公司：', '顺丰速运'] }, { type: ['运单号：', 'SF1000'] }, { tap: '提交' }],
+    start: [
+      ...returned,
+      { type: ['物流公司：', '顺丰速运'] },
+      { type: ['运单号：', 'SF1000'] },
+      { tap: '提交' },
+    ],
     again: [{ tap: '提交' }],
     done: toasted('操作成功'),
   },
@@ -827,8 +847,20 @@ const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, backgroun
   .toBuffer();
 let payments: unknown[] = [];
 const payment: PaymentApi = {
-  alipay: { isInstalled: async () => true, pay: async (order) => (payments.push(order), { code: '6001' }) },
-  wxpay: { isInstalled: async () => true, pay: async (order) => (payments.push(order), { code: '-2' }) },
+  alipay: {
+    isInstalled: async () => true,
+    pay: async (order) => {
+      payments.push(order);
+      return { code: '6001' };
+    },
+  },
+  wxpay: {
+    isInstalled: async () => true,
+    pay: async (order) => {
+      payments.push(order);
+      return { code: '-2' };
+    },
+  },
 };
 
 let t: TestHost | undefined;
@@ -895,8 +927,7 @@ async function run(t: TestHost, db: Database.Database, steps: Step[]) {
       const el = t.root.ownerDocument.querySelector(step.tapOn);
       if (!el) throw new Error(`nothing matches ${step.tapOn}; open: ${t.describe()}`);
       await t.tap(el);
-    }
-    else if ('type' in step) await t.type(field(t, step.type[0]), step.type[1]);
+    } else if ('type' in step) await t.type(field(t, step.type[0]), step.type[1]);
     else if ('code' in step) await t.type(field(t, step.code[0]), latestSms(db, step.code[1])?.code ?? '');
     else if ('pull' in step) await t.pull(step.pull);
     else if ('scroll' in step) await t.scrollToBottom(step.scroll);
@@ -923,15 +954,15 @@ function field(t: TestHost, label: string): HTMLInputElement {
   return el as HTMLInputElement;
 }
 
-const shows = (t: TestHost, done: Endpoint['done']) =>
-  typeof done === 'string' ? !!t.root.ownerDocument.querySelector(done) : done(t);
+const shows = (t: TestHost, db: Database.Database, done: Endpoint['done']) =>
+  typeof done === 'string' ? !!t.root.ownerDocument.querySelector(done) : done(t, db);
 
 describe.each(ENDPOINTS)('$path', (e) => {
   it('works when nothing goes wrong (the row itself is sound)', async () => {
     const { t, db } = host(e);
     await run(t, db, e.start);
     expect(t.requests(e.path).length, t.describe()).toBeGreaterThan(0);
-    expect(shows(t, e.done), t.describe()).toBe(true);
+    expect(shows(t, db, e.done), t.describe()).toBe(true);
     expect(t.toasts.map((x) => x.msg)).not.toContain(NETWORK_ERROR);
   });
 
@@ -950,17 +981,17 @@ describe.each(ENDPOINTS)('$path', (e) => {
         t.toasts.filter((x) => !/成功/.test(x.msg)).length,
         JSON.stringify(t.toasts),
       ).toBeLessThanOrEqual(1);
-      if (shows(t, e.done)) return;
+      if (shows(t, db, e.done)) return;
     } else {
       // The last step sent the broken request: the buyer hears of it once, and of nothing else.
       expect(t.toasts.slice(earlier).map((x) => x.msg)).toEqual([NETWORK_ERROR]);
-      expect(shows(t, e.done)).toBe(false);
+      expect(shows(t, db, e.done)).toBe(false);
     }
     const before = t.toasts.length;
     await run(t, db, e.again);
     expect(t.requests(e.path).length).toBeGreaterThan(sent);
     expect(t.toasts.slice(before).map((x) => x.msg)).not.toContain(NETWORK_ERROR);
-    expect(shows(t, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
+    expect(shows(t, db, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
     expect(t.errors).toEqual([]);
   });
 });
@@ -970,9 +1001,13 @@ it('has a row for every path a screen sends', () => {
   // A path built where the source does not show it cannot be checked: keep it a text at the call.
   expect(unreadable).toEqual([]);
   const rows = new Set(ENDPOINTS.map((e) => e.path.toLowerCase()));
-  const missing = [...paths].filter(([path]) => !rows.has(path.toLowerCase())).map(([p, at]) => `${p} (${at})`);
+  const missing = [...paths]
+    .filter(([path]) => !rows.has(path.toLowerCase()))
+    .map(([p, at]) => `${p} (${at})`);
   expect(missing).toEqual([]);
   // The reading itself finds what the rows name (it would find nothing if it broke).
-  const unsent = ENDPOINTS.map((e) => e.path).filter((p) => ![...paths.keys()].some((k) => k.toLowerCase() === p.toLowerCase()));
+  const unsent = ENDPOINTS.map((e) => e.path).filter(
+    (p) => ![...paths.keys()].some((k) => k.toLowerCase() === p.toLowerCase()),
+  );
   expect(unsent).toEqual([]);
 });

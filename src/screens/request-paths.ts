@@ -16,7 +16,9 @@ const OPERATION = /src\/core\/(http|screen)\.ts$/;
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     if (d.isDirectory()) return sources(join(dir, d.name));
-    return /\.ts$/.test(d.name) && !/\.test\.ts$|test-(kit|data)\.ts$/.test(d.name) ? [join(dir, d.name)] : [];
+    return /\.ts$/.test(d.name) && !/\.test\.ts$|test-(kit|data)\.ts$/.test(d.name)
+      ? [join(dir, d.name)]
+      : [];
   });
 }
 
@@ -47,7 +49,12 @@ export function requestPaths(dirs: string[]): RequestPaths {
   const localValue = (name: ts.Identifier): ts.Expression | undefined => {
     let found: ts.Expression | undefined;
     const look = (n: ts.Node) => {
-      if (ts.isVariableDeclaration(n) && ts.isIdentifier(n.name) && n.name.text === name.text && n.initializer)
+      if (
+        ts.isVariableDeclaration(n) &&
+        ts.isIdentifier(n.name) &&
+        n.name.text === name.text &&
+        n.initializer
+      )
         if (n.getStart() < name.getStart()) found = n.initializer;
       ts.forEachChild(n, look);
     };
@@ -87,7 +94,11 @@ export function requestPaths(dirs: string[]): RequestPaths {
       // Screen.httpPost / Screen.request: (path, headers, data, …); option callbacks take fewer.
       if ((name === 'httpPost' || name === 'request') && n.arguments.length >= 4) take(n.arguments[0], n);
     }
-    if (ts.isPropertyAssignment(n) && /path$/i.test(n.name.getText()) && ts.isStringLiteralLike(n.initializer))
+    if (
+      ts.isPropertyAssignment(n) &&
+      /path$/i.test(n.name.getText()) &&
+      ts.isStringLiteralLike(n.initializer)
+    )
       if (PATH.test(n.initializer.text)) text(n.initializer.text, n);
     ts.forEachChild(n, sends);
   };
@@ -97,7 +108,8 @@ export function requestPaths(dirs: string[]): RequestPaths {
       const f = n.getSourceFile();
       for (const [named, index, file] of relays) {
         const arg = n.arguments[index];
-        if (named === name && arg && !ts.isIdentifier(arg) && (f.fileName === file || imports(f, name))) take(arg, n);
+        if (named === name && arg && !ts.isIdentifier(arg) && (f.fileName === file || imports(f, name)))
+          take(arg, n);
       }
     }
     ts.forEachChild(n, relayed);
