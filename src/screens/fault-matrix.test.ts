@@ -19,7 +19,7 @@ import { RESEND_AGAIN } from '../core/countdown';
 import { NETWORK_ERROR } from '../core/http';
 import type { HttpResponse, PaymentApi } from '../host/host';
 import { fromFetch, toFetch } from '../host/shared/http';
-import { createTestHost, fakeDevice, type TestHost, type Transport } from '../host/test';
+import { createTestHost, fakeDevice, type SentRequest, type TestHost, type Transport } from '../host/test';
 import { pages } from '../pages';
 import { requestPaths } from './request-paths';
 
@@ -57,7 +57,15 @@ interface Endpoint {
   login?: true | string;
   /** Which request to break when the path alone does not tell (fields it carries). */
   fields?: Record<string, string>;
+  /** Sent past the request operation, without the session's `authorization`: the login check of gated links. */
+  straight?: true;
 }
+
+/** Whether a request sent to a row's path is the one the row is about. */
+const chosen = (e: Endpoint, sent: SentRequest) =>
+  Object.entries(e.fields ?? {}).every(([k, v]) => sent.fields[k] === v) &&
+  (!e.straight || !('authorization' in sent.headers));
+const sentTo = (t: TestHost, e: Endpoint) => t.requests(e.path).filter((r) => chosen(e, r));
 
 const G = 10001; // goods with 口味 SKUs
 const BUYER_PHONE = '13800000001';
@@ -332,6 +340,14 @@ const ENDPOINTS: Endpoint[] = [
     done: (t) =>
       !!t.root.querySelector('.my-account') &&
       t.root.querySelector('.my-account')?.textContent !== '点击登录',
+  },
+  {
+    path: 'Safety/GetUserInfo',
+    straight: true,
+    login: true,
+    start: [...myPage, { tap: '个人资料' }],
+    again: [{ tap: '个人资料' }],
+    done: (t) => t.windows().includes('person_info'),
   },
   {
     path: 'Integral/IntegralStatistics',
@@ -884,8 +900,12 @@ function host(e: Endpoint, fault?: Fault) {
   };
   let broken = 0;
   const transport: Transport = async (sent, r, files) => {
-    const chosen = Object.entries(e.fields ?? {}).every(([k, v]) => sent.fields[k] === v);
-    if (fault && !broken && chosen && sent.path.split('?')[0].toLowerCase() === e.path.toLowerCase()) {
+    if (
+      fault &&
+      !broken &&
+      chosen(e, sent) &&
+      sent.path.split('?')[0].toLowerCase() === e.path.toLowerCase()
+    ) {
       broken++;
       const answer = fault.answer(() => sandbox(r, files));
       if (answer === 'hang') {
@@ -957,57 +977,79 @@ function field(t: TestHost, label: string): HTMLInputElement {
 const shows = (t: TestHost, db: Database.Database, done: Endpoint['done']) =>
   typeof done === 'string' ? !!t.root.ownerDocument.querySelector(done) : done(t, db);
 
-describe.each(ENDPOINTS)('$path', (e) => {
-  it('works when nothing goes wrong (the row itself is sound)', async () => {
-    const { t, db } = host(e);
-    await run(t, db, e.start);
-    expect(t.requests(e.path).length, t.describe()).toBeGreaterThan(0);
-    expect(shows(t, db, e.done), t.describe()).toBe(true);
-    expect(t.toasts.map((x) => x.msg)).not.toContain(NETWORK_ERROR);
+describe.each(ENDPOINTS.map((e) => ({ ...e, title: e.straight ? `${e.path} (login check)` : e.path })))(
+  '$title',
+  (e) => {
+    it('works when nothing goes wrong (the row itself is sound)', async () => {
+      const { t, db } = host(e);
+      await run(t, db, e.start);
+      expect(sentTo(t, e).length, t.describe()).toBeGreaterThan(0);
+      expect(shows(t, db, e.done), t.describe()).toBe(true);
+      expect(t.toasts.map((x) => x.msg)).not.toContain(NETWORK_ERROR);
+    });
+
+    it.each(FAULTS)('survives $name', async (fault) => {
+      const { t, db } = host(e, fault);
+      await run(t, db, e.start.slice(0, -1));
+      const earlier = t.toasts.length;
+      await run(t, db, e.start.slice(-1));
+      if (fault.hangs) await t.advance(10_000);
+      const sent = sentTo(t, e).length;
+      expect(sent).toBeGreaterThan(0);
+      expect(t.errors).toEqual([]);
+      if (fault.completes) {
+        // A success whose data the screen cannot use: it copes, says so at most once, and stays.
+        expect(
+          t.toasts.filter((x) => !/成功/.test(x.msg)).length,
+          JSON.stringify(t.toasts),
+        ).toBeLessThanOrEqual(1);
+        if (shows(t, db, e.done)) return;
+      } else {
+        // The last step sent the broken request: the buyer hears of it once, and of nothing else.
+        expect(t.toasts.slice(earlier).map((x) => x.msg)).toEqual([NETWORK_ERROR]);
+        expect(shows(t, db, e.done)).toBe(false);
+      }
+      const before = t.toasts.length;
+      await run(t, db, e.again);
+      expect(sentTo(t, e).length).toBeGreaterThan(sent);
+      expect(t.toasts.slice(before).map((x) => x.msg)).not.toContain(NETWORK_ERROR);
+      expect(shows(t, db, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
+      expect(t.errors).toEqual([]);
+    });
+  },
+);
+
+/**
+ * Paths the client sends that have no row, each with the reason. A path goes
+ * here only when no buyer action can make a screen send it on its own.
+ */
+const EXEMPT: Record<string, string> = {};
+
+describe('the rows', () => {
+  const { paths, straight, unreadable } = requestPaths(['src']);
+  const key = (p: string) => p.toLowerCase();
+  const found = (map: Map<string, string>, path: string) => [...map.keys()].some((k) => key(k) === key(path));
+  const rowed = (list: Endpoint[], path: string) => list.some((e) => key(e.path) === key(path));
+  const through = ENDPOINTS.filter((e) => !e.straight);
+  const past = ENDPOINTS.filter((e) => e.straight);
+
+  it('can read every path place in the source', () => {
+    // A path built where the source does not show it cannot be checked: keep it a text at the call.
+    expect(unreadable).toEqual([]);
   });
 
-  it.each(FAULTS)('survives $name', async (fault) => {
-    const { t, db } = host(e, fault);
-    await run(t, db, e.start.slice(0, -1));
-    const earlier = t.toasts.length;
-    await run(t, db, e.start.slice(-1));
-    if (fault.hangs) await t.advance(10_000);
-    const sent = t.requests(e.path).length;
-    expect(sent).toBeGreaterThan(0);
-    expect(t.errors).toEqual([]);
-    if (fault.completes) {
-      // A success whose data the screen cannot use: it copes, says so at most once, and stays.
-      expect(
-        t.toasts.filter((x) => !/成功/.test(x.msg)).length,
-        JSON.stringify(t.toasts),
-      ).toBeLessThanOrEqual(1);
-      if (shows(t, db, e.done)) return;
-    } else {
-      // The last step sent the broken request: the buyer hears of it once, and of nothing else.
-      expect(t.toasts.slice(earlier).map((x) => x.msg)).toEqual([NETWORK_ERROR]);
-      expect(shows(t, db, e.done)).toBe(false);
-    }
-    const before = t.toasts.length;
-    await run(t, db, e.again);
-    expect(t.requests(e.path).length).toBeGreaterThan(sent);
-    expect(t.toasts.slice(before).map((x) => x.msg)).not.toContain(NETWORK_ERROR);
-    expect(shows(t, db, e.done), `${t.describe()} ${JSON.stringify(t.toasts)}`).toBe(true);
-    expect(t.errors).toEqual([]);
+  it('cover every path sent through the request operation, and name only those', () => {
+    const missing = [...paths]
+      .filter(([path]) => !rowed(through, path) && !(path in EXEMPT))
+      .map(([p, at]) => `${p} (${at})`);
+    expect(missing).toEqual([]);
+    // The reading finds what the rows name (it would find nothing if it broke), and exemptions stay current.
+    expect(through.map((e) => e.path).filter((p) => !found(paths, p))).toEqual([]);
+    expect(Object.keys(EXEMPT).filter((p) => !found(paths, p) || rowed(through, p))).toEqual([]);
   });
-});
 
-it('has a row for every path a screen sends', () => {
-  const { paths, unreadable } = requestPaths(['src/screens', 'src/core']);
-  // A path built where the source does not show it cannot be checked: keep it a text at the call.
-  expect(unreadable).toEqual([]);
-  const rows = new Set(ENDPOINTS.map((e) => e.path.toLowerCase()));
-  const missing = [...paths]
-    .filter(([path]) => !rows.has(path.toLowerCase()))
-    .map(([p, at]) => `${p} (${at})`);
-  expect(missing).toEqual([]);
-  // The reading itself finds what the rows name (it would find nothing if it broke).
-  const unsent = ENDPOINTS.map((e) => e.path).filter(
-    (p) => ![...paths.keys()].some((k) => k.toLowerCase() === p.toLowerCase()),
-  );
-  expect(unsent).toEqual([]);
+  it('cover every request sent straight to the network, and name only those', () => {
+    expect([...straight].filter(([path]) => !rowed(past, path)).map(([p, at]) => `${p} (${at})`)).toEqual([]);
+    expect(past.map((e) => e.path).filter((p) => !found(straight, p))).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@
  * The request paths the screens send, read from their source: what goes in the
  * path place of `httpPost` / `request` (a text, either side of a `?:`, a local
  * name given a text, a `…path:` property, or a parameter that callers fill with
- * a text). Used by the fault matrix, so that no endpoint is left out of it.
+ * a text), and the URLs built from the server address and a path text outside
+ * that operation. Used by the fault matrix, so that no endpoint is left out of it.
  * Test support only; never imported by the client.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -25,19 +26,22 @@ function sources(dir: string): string[] {
 export interface RequestPaths {
   /** Each path, with one place that sends it. */
   paths: Map<string, string>;
+  /** Paths sent past the request operation, straight to the host's network (the login check of gated links). */
+  straight: Map<string, string>;
   /** Path places whose text cannot be read from the source. */
   unreadable: string[];
 }
 
 export function requestPaths(dirs: string[]): RequestPaths {
   const paths = new Map<string, string>();
+  const straight = new Map<string, string>();
   const unreadable: string[] = [];
   /** Functions that take the path as a parameter, with its place: [name, index, file]. */
   const relays: [string, number, string][] = [];
-  const files = dirs
+  const all = dirs
     .flatMap(sources)
-    .filter((f) => !OPERATION.test(f))
     .map((f) => ts.createSourceFile(f, readFileSync(f, 'utf8'), ts.ScriptTarget.Latest, true));
+  const files = all.filter((f) => !OPERATION.test(f.fileName));
   const where = (n: ts.Node) => {
     const f = n.getSourceFile();
     return `${f.fileName}:${f.getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
@@ -94,6 +98,12 @@ export function requestPaths(dirs: string[]): RequestPaths {
       // Screen.httpPost / Screen.request: (path, headers, data, …); option callbacks take fewer.
       if ((name === 'httpPost' || name === 'request') && n.arguments.length >= 4) take(n.arguments[0], n);
     }
+    // The operations called as functions: (host, path, headers, data, …).
+    if (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.arguments.length >= 5) {
+      const name = n.expression.text;
+      if ((name === 'httpPost' || name === 'request') && imports(n.getSourceFile(), name))
+        take(n.arguments[1], n);
+    }
     if (
       ts.isPropertyAssignment(n) &&
       /path$/i.test(n.name.getText()) &&
@@ -114,7 +124,30 @@ export function requestPaths(dirs: string[]): RequestPaths {
     }
     ts.forEachChild(n, relayed);
   };
+  // A URL made of the server address and a path text, wherever it is built, the operations included.
+  const direct = (n: ts.Node) => {
+    if (
+      ts.isTemplateExpression(n) &&
+      n.head.text === '' &&
+      /settings\.host$/.test(n.templateSpans[0].expression.getText())
+    ) {
+      const rest = n.templateSpans[0].literal.text.split('?')[0];
+      if (n.templateSpans.length === 1 && PATH.test(rest)) straight.set(rest, where(n));
+      else unreadable.push(`${where(n)} ${n.getText()}`);
+    }
+    if (
+      ts.isBinaryExpression(n) &&
+      n.operatorToken.kind === ts.SyntaxKind.PlusToken &&
+      /settings\.host$/.test(n.left.getText())
+    ) {
+      if (ts.isStringLiteralLike(n.right) && PATH.test(n.right.text)) straight.set(n.right.text, where(n));
+      // The request operation joins its caller's path on, read at the callers.
+      else if (!OPERATION.test(n.getSourceFile().fileName)) unreadable.push(`${where(n)} ${n.getText()}`);
+    }
+    ts.forEachChild(n, direct);
+  };
+  for (const f of all) direct(f);
   for (const f of files) sends(f);
   for (const f of files) relayed(f);
-  return { paths, unreadable };
+  return { paths, straight, unreadable };
 }
