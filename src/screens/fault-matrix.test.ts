@@ -17,7 +17,7 @@ import { createSession } from '../../sandbox/session';
 import { latestSms } from '../../sandbox/sms-codes';
 import { RESEND_AGAIN } from '../core/countdown';
 import { NETWORK_ERROR } from '../core/http';
-import type { HttpResponse, PaymentApi } from '../host/host';
+import type { HttpResponse, PaymentApi, ShareApi } from '../host/host';
 import { fromFetch, toFetch } from '../host/shared/http';
 import { createTestHost, fakeDevice, type SentRequest, type TestHost, type Transport } from '../host/test';
 import { pages } from '../pages';
@@ -59,6 +59,10 @@ interface Endpoint {
   fields?: Record<string, string>;
   /** Sent past the request operation, without the session's `authorization`: the login check of gated links. */
   straight?: true;
+  /** The source file (under src/screens, no extension) that gives the path, when several do. */
+  at?: string;
+  /** Which screen sends it, when several rows share the path. */
+  via?: string;
 }
 
 /** Whether a request sent to a row's path is the one the row is about. */
@@ -97,6 +101,12 @@ const filled = (selector: string) => (t: TestHost) =>
 const titled = (t: TestHost) =>
   !!t.root.querySelector('[data-frame="detail_frame"] .dt-title')?.textContent?.trim();
 
+const LIST = 'goods/goods_frame';
+const listed = `[data-frame="${LIST}"] .gcard, [data-frame="${LIST}"] .grow`;
+const pointsLog: Step = { open: ['jf_logs', 'jifen/jf_logs'] };
+const addressChoice: Step = { open: ['addresslist', 'my/buyeraddress/addresslist', { selectId: -1 }] };
+const orderSearch: Step = { open: ['search_result', 'my/myorder/search_result', { keyword: '牛肉干' }] };
+const logistics: Step = { open: ['logis', 'my/myorder/logis', { od_id: 2026100001 }] };
 const shopHome: Step = { open: ['shop', 'shop/shop', { c_id: 101 }] };
 const shopSort: Step = { open: ['sort', 'shop/sort', { c_id: 101 }] };
 const shopIntro: Step = { open: ['shopintro', 'shop/shopintro', { c_id: 101 }] };
@@ -147,12 +157,19 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'Goods/List',
+    at: 'index/home_frame',
     fields: { PageSize: '6' },
     start: [{ start: true }],
     again: [{ pull: HOME }],
     done: filled('.ng-grid .ng-title'),
   },
-  { path: 'Home/Change', start: [citychange], again: reopen(citychange), done: sitesListed },
+  {
+    path: 'Home/Change',
+    at: 'index/citychange',
+    start: [citychange],
+    again: reopen(citychange),
+    done: sitesListed,
+  },
   {
     path: 'Goods/PanicBuying',
     start: [activity(1)],
@@ -161,15 +178,59 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'Goods/FreeMail',
+    at: 'goods/goods_ac_frame',
     start: [activity(2)],
     again: [{ pull: 'goods_ac_frame' }],
     done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
   },
   {
     path: 'Goods/Brand',
+    at: 'goods/goods_ac_frame',
     start: [activity(3)],
     again: [{ pull: 'goods_ac_frame' }],
     done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
+  },
+  {
+    path: 'Goods/List',
+    at: 'goods/goods_ac_frame',
+    via: '十元抢购',
+    fields: { pd_salemaxprice: '10' },
+    start: [activity(4)],
+    again: [{ pull: 'goods_ac_frame' }],
+    done: '[data-frame="goods_ac_frame"] .gcard, [data-frame="goods_ac_frame"] .grow',
+  },
+  {
+    path: 'Goods/List',
+    at: 'goods/goods_frame',
+    via: '全部商品',
+    fields: { picwidth: '300' },
+    start: [{ start: true }, { tap: '全部商品' }],
+    again: [{ pull: LIST }],
+    done: listed,
+  },
+  {
+    path: 'Goods/FreeMail',
+    at: 'goods/goods_frame',
+    via: '全部商品',
+    start: [{ start: true }, { send: ['SearchEvent', { index: 1, page_type: 1 }] }],
+    again: [{ pull: LIST }],
+    done: listed,
+  },
+  {
+    path: 'Goods/Brand',
+    at: 'goods/goods_frame',
+    via: '全部商品',
+    start: [{ start: true }, { send: ['SearchEvent', { index: 1, page_type: 2 }] }],
+    again: [{ pull: LIST }],
+    done: listed,
+  },
+  {
+    path: 'Home/Change',
+    at: 'index/share',
+    via: 'share',
+    start: [detail, { tap: '分享' }, { answer: 'QQ' }],
+    again: [{ tap: '分享' }, { answer: 'QQ' }],
+    done: toasted('分享成功'),
   },
   {
     path: 'Goods/CateGory',
@@ -320,6 +381,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'Integral/IntegralHistory',
+    at: 'jifen/jf_logs_frame',
     login: true,
     start: [{ open: ['jf_logs', 'jifen/jf_logs'] }],
     again: [{ pull: 'jf_logs_frame' }],
@@ -327,6 +389,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'buyeraddress',
+    at: 'my/buyeraddress/address-book',
     login: true,
     start: [addressBook],
     again: reopen(addressBook),
@@ -344,6 +407,7 @@ const ENDPOINTS: Endpoint[] = [
   {
     path: 'Safety/GetUserInfo',
     straight: true,
+    via: 'login check',
     login: true,
     start: [...myPage, { tap: '个人资料' }],
     again: [{ tap: '个人资料' }],
@@ -351,6 +415,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'Integral/IntegralStatistics',
+    at: 'my/shared/user-centre',
     login: true,
     start: myPage,
     again: [{ send: ['setuserinfo'] }],
@@ -460,6 +525,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'buyeraddress/Delete',
+    at: 'my/buyeraddress/address_frame',
     login: true,
     start: [addressBook, { tap: '删除' }, { answer: '确定' }],
     again: [{ tap: '删除' }, { answer: '确定' }],
@@ -480,6 +546,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'shop/goods',
+    at: 'shop/shop-goods',
     start: [shopHome],
     again: [{ pull: 'shop_frame' }],
     done: '[data-frame="shop_frame"] .gl-list [data-tap]',
@@ -668,6 +735,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'buyorder',
+    at: 'my/myorder/myorder_framegroup',
     login: true,
     start: [orders(0)],
     again: [{ pull: 'frameName1' }],
@@ -783,6 +851,68 @@ const ENDPOINTS: Endpoint[] = [
     again: [{ close: true }, { tap: '查看退款详情' }],
     done: filled('[data-frame="refund_frame"] .rh-block'),
   },
+  {
+    path: 'Integral/IntegralHistory',
+    at: 'jifen/integral-history',
+    via: 'invitation rewards',
+    login: true,
+    start: [invitation],
+    again: reopen(invitation),
+    done: filled('.invite-sums dd'),
+  },
+  {
+    path: 'Integral/IntegralStatistics',
+    at: 'jifen/jf_logs_frame',
+    via: 'points history',
+    login: true,
+    start: [pointsLog],
+    again: reopen(pointsLog),
+    done: (t) => !/^0?$/.test((t.root.querySelector('.jf-stat b')?.textContent ?? '').trim()),
+  },
+  {
+    path: 'buyeraddress',
+    at: 'jifen/jf_confirm_order_frame',
+    via: 'points order',
+    login: true,
+    start: [pointsDetail, { tap: '立即兑换' }],
+    again: [{ close: true }, { tap: '立即兑换' }],
+    done: '[data-win="jf_confirm_order"] .jf-addr-text:not(.jf-addr-none)',
+  },
+  {
+    path: 'buyeraddress/Delete',
+    at: 'my/buyeraddress/address_edit_frame',
+    via: 'editor',
+    login: true,
+    start: [addressEdit, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
+    done: toasted('删除收货地址成功'),
+  },
+  {
+    path: 'buyeraddress/Delete',
+    at: 'my/buyeraddress/addresslist_frame',
+    via: 'address choice',
+    login: true,
+    start: [addressChoice, { tap: '删除' }],
+    again: [{ tap: '删除' }],
+    done: toasted('删除收货地址成功'),
+  },
+  {
+    path: 'buyorder',
+    at: 'my/myorder/search_result_frame',
+    via: 'search',
+    login: true,
+    start: [orderSearch],
+    again: reopen(orderSearch),
+    done: '[data-frame="search_result_frame"] .oc',
+  },
+  {
+    path: 'BuyOrder/Details',
+    via: 'logistics',
+    login: true,
+    start: [logistics],
+    again: reopen(logistics),
+    done: '[data-frame="logis_frame"] .lg-entry',
+  },
 ];
 
 // ---- how an exchange goes wrong -----------------------------------------
@@ -879,6 +1009,12 @@ const payment: PaymentApi = {
   },
 };
 
+// The share sheet's module is loaded on first use; loaded here, a tap on "分享" opens the sheet at once.
+await import('./index/share');
+// Every share service is installed and shares.
+const sharing = { isInstalled: async () => true, share: async () => true };
+const share: ShareApi = { wechat: sharing, qq: sharing, weibo: sharing };
+
 let t: TestHost | undefined;
 beforeEach(() => {
   payments = [];
@@ -926,7 +1062,7 @@ function host(e: Endpoint, fault?: Fault) {
     transport,
     items: session ? { loginInfo: session } : {},
     prefs: session ? { loginInfoWK: JSON.stringify(session) } : {},
-    services: { payment, device: fakeDevice({ pictures: Array(4).fill(PICTURE) }) },
+    services: { payment, share, device: fakeDevice({ pictures: Array(4).fill(PICTURE) }) },
   });
   t.putFile(PICTURE, new Blob([jpeg], { type: 'image/jpeg' }));
   return { t, db };
@@ -977,7 +1113,7 @@ function field(t: TestHost, label: string): HTMLInputElement {
 const shows = (t: TestHost, db: Database.Database, done: Endpoint['done']) =>
   typeof done === 'string' ? !!t.root.ownerDocument.querySelector(done) : done(t, db);
 
-describe.each(ENDPOINTS.map((e) => ({ ...e, title: e.straight ? `${e.path} (login check)` : e.path })))(
+describe.each(ENDPOINTS.map((e) => ({ ...e, title: e.via ? `${e.path} (${e.via})` : e.path })))(
   '$title',
   (e) => {
     it('works when nothing goes wrong (the row itself is sound)', async () => {
@@ -1020,36 +1156,53 @@ describe.each(ENDPOINTS.map((e) => ({ ...e, title: e.straight ? `${e.path} (logi
 );
 
 /**
- * Paths the client sends that have no row, each with the reason. A path goes
- * here only when no buyer action can make a screen send it on its own.
+ * Places that send a path and have no row, each with the reason, as
+ * "path from file". A place goes here only when no buyer action reaches it.
  */
-const EXEMPT: Record<string, string> = {};
+const EXEMPT: Record<string, string> = {
+  'shop/goods from shop/shop-api':
+    '`fnGetShopGoods` is kept as the shop operation of that name, but every shop list pages through shop-goods, which has its row',
+};
 
 describe('the rows', () => {
-  const { paths, straight, unreadable } = requestPaths(['src']);
+  const { senders, straight, unreadable } = requestPaths(['src']);
   const key = (p: string) => p.toLowerCase();
-  const found = (map: Map<string, string>, path: string) => [...map.keys()].some((k) => key(k) === key(path));
-  const rowed = (list: Endpoint[], path: string) => list.some((e) => key(e.path) === key(path));
+  const file = (f: string) => f.replace(/^src\/screens\//, '').replace(/\.ts$/, '');
   const through = ENDPOINTS.filter((e) => !e.straight);
   const past = ENDPOINTS.filter((e) => e.straight);
+  /** Every place that gives a path's text: the path with the file; a row needs no file when one file does. */
+  const places = [...senders].flatMap(([path, files]) =>
+    files.map((f) => ({ path, from: file(f), only: files.length === 1, name: `${path} from ${file(f)}` })),
+  );
+  const exempt = new Set(Object.keys(EXEMPT).map(key));
+  const rowFor = (p: (typeof places)[number]) =>
+    through.some((e) => key(e.path) === p.path && (e.at === p.from || (!e.at && p.only)));
 
   it('can read every path place in the source', () => {
     // A path built where the source does not show it cannot be checked: keep it a text at the call.
     expect(unreadable).toEqual([]);
   });
 
-  it('cover every path sent through the request operation, and name only those', () => {
-    const missing = [...paths]
-      .filter(([path]) => !rowed(through, path) && !(path in EXEMPT))
-      .map(([p, at]) => `${p} (${at})`);
-    expect(missing).toEqual([]);
-    // The reading finds what the rows name (it would find nothing if it broke), and exemptions stay current.
-    expect(through.map((e) => e.path).filter((p) => !found(paths, p))).toEqual([]);
-    expect(Object.keys(EXEMPT).filter((p) => !found(paths, p) || rowed(through, p))).toEqual([]);
+  it('cover every place that sends a path through the request operation', () => {
+    expect(places.filter((p) => !rowFor(p) && !exempt.has(p.name)).map((p) => p.name)).toEqual([]);
+  });
+
+  it('name only paths and places that are sent, and exempt only places without a row', () => {
+    // The reading finds what the rows name (it would find nothing if it broke).
+    const unknown = through.filter(
+      (e) => !places.some((p) => p.path === key(e.path) && (e.at === undefined || e.at === p.from)),
+    );
+    expect(unknown.map((e) => `${e.path} from ${e.at ?? 'anywhere'}`)).toEqual([]);
+    expect([...exempt].filter((x) => !places.some((p) => p.name === x && !rowFor(p)))).toEqual([]);
   });
 
   it('cover every request sent straight to the network, and name only those', () => {
-    expect([...straight].filter(([path]) => !rowed(past, path)).map(([p, at]) => `${p} (${at})`)).toEqual([]);
-    expect(past.map((e) => e.path).filter((p) => !found(straight, p))).toEqual([]);
+    const found = [...straight.keys()].map(key);
+    expect(
+      [...straight]
+        .filter(([path]) => !past.some((e) => key(e.path) === key(path)))
+        .map(([p, at]) => `${p} (${at})`),
+    ).toEqual([]);
+    expect(past.map((e) => e.path).filter((p) => !found.includes(key(p)))).toEqual([]);
   });
 });

@@ -26,6 +26,8 @@ function sources(dir: string): string[] {
 export interface RequestPaths {
   /** Each path, with one place that sends it. */
   paths: Map<string, string>;
+  /** Each path (in lower case), with every source file that gives its text. */
+  senders: Map<string, string[]>;
   /** Paths sent past the request operation, straight to the host's network (the login check of gated links). */
   straight: Map<string, string>;
   /** Path places whose text cannot be read from the source. */
@@ -35,6 +37,7 @@ export interface RequestPaths {
 export function requestPaths(dirs: string[]): RequestPaths {
   const paths = new Map<string, string>();
   const straight = new Map<string, string>();
+  const senders = new Map<string, string[]>();
   const unreadable: string[] = [];
   /** Functions that take the path as a parameter, with its place: [name, index, file]. */
   const relays: [string, number, string][] = [];
@@ -47,8 +50,12 @@ export function requestPaths(dirs: string[]): RequestPaths {
     return `${f.fileName}:${f.getLineAndCharacterOfPosition(n.getStart()).line + 1}`;
   };
   const text = (value: string, at: ts.Node) => {
-    if (PATH.test(value)) paths.set(value, where(at));
-    else unreadable.push(`${where(at)} ${JSON.stringify(value)}`);
+    if (PATH.test(value)) {
+      paths.set(value, where(at));
+      const file = at.getSourceFile().fileName;
+      const known = senders.get(value.toLowerCase()) ?? [];
+      if (!known.includes(file)) senders.set(value.toLowerCase(), [...known, file].sort());
+    } else unreadable.push(`${where(at)} ${JSON.stringify(value)}`);
   };
   const localValue = (name: ts.Identifier): ts.Expression | undefined => {
     let found: ts.Expression | undefined;
@@ -149,5 +156,5 @@ export function requestPaths(dirs: string[]): RequestPaths {
   for (const f of all) direct(f);
   for (const f of files) sends(f);
   for (const f of files) relayed(f);
-  return { paths, straight, unreadable };
+  return { paths, senders, straight, unreadable };
 }
