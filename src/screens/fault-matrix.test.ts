@@ -103,6 +103,7 @@ const titled = (t: TestHost) =>
 
 const LIST = 'goods/goods_frame';
 const listed = `[data-frame="${LIST}"] .gcard, [data-frame="${LIST}"] .grow`;
+const profileInfo: Step = { open: ['person_info', 'my/person/person_info'] };
 const pointsLog: Step = { open: ['jf_logs', 'jifen/jf_logs'] };
 const addressChoice: Step = { open: ['addresslist', 'my/buyeraddress/addresslist', { selectId: -1 }] };
 const orderSearch: Step = { open: ['search_result', 'my/myorder/search_result', { keyword: '牛肉干' }] };
@@ -904,6 +905,24 @@ const ENDPOINTS: Endpoint[] = [
     start: [orderSearch],
     again: reopen(orderSearch),
     done: '[data-frame="search_result_frame"] .oc',
+  },
+  {
+    path: 'Safety/GetUserInfo',
+    via: 'profile',
+    login: true,
+    start: [profileInfo],
+    again: reopen(profileInfo),
+    done: (t) => !!t.root.querySelector('[data-win="person_info"]') && t.has(BUYER_PHONE),
+  },
+  {
+    path: 'Safety/GetUserInfo',
+    via: 'password',
+    login: true,
+    start: [loginPassword],
+    again: reopen(loginPassword),
+    done: (t) =>
+      t.root.querySelector('[data-frame="loginpassword_frame"] .acct-phone')?.textContent ===
+      `当前手机号：${BUYER_PHONE}`,
   },
   {
     path: 'BuyOrder/Details',
