@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageRegistry } from '../host/host';
 import { createTestHost, failure, reply, type Script, scripted, type TestHost } from '../host/test';
+import { NETWORK_ERROR } from './http';
 import { definePage, standardWindow } from './screen';
 
 const SESSION = { t: 'tok-t', s: 'tok-s', id: 'buyer01' };
@@ -63,18 +64,18 @@ describe('window links', () => {
     expect(t.requests()).toHaveLength(0);
   });
 
-  it.each<[string, Script[string], string | undefined]>([
-    ['200 opens the target', reply({}), 'address'],
-    ['401 opens the login window instead, without a toast', failure(401, '请先登录'), 'login'],
-    ['500 opens the login window too', failure(500, 'x'), 'login'],
-    ['a text code opens the login window too', failure('fail', 'x'), 'login'],
-    ['"200" as text opens the target', failure('200', 'success'), 'address'],
-    ['no usable reply opens nothing', 'network-error', 'links'],
-  ])('login check answering %s', async (_, answer, top) => {
+  it.each<[string, Script[string], string | undefined, string[]]>([
+    ['200 opens the target', reply({}), 'address', []],
+    ['401 opens the login window instead, without a toast', failure(401, '请先登录'), 'login', []],
+    ['500 opens the login window too', failure(500, 'x'), 'login', []],
+    ['a text code opens the login window too', failure('fail', 'x'), 'login', []],
+    ['"200" as text opens the target', failure('200', 'success'), 'address', []],
+    ['no usable reply opens nothing, and says so', 'network-error', 'links', [NETWORK_ERROR]],
+  ])('login check answering %s', async (_, answer, top, told) => {
     await setup({ 'Safety/GetUserInfo': answer }, { prefs: { loginInfoWK: JSON.stringify(SESSION) } });
     await t.tap('收货地址');
     expect(t.topWindow()).toBe(top);
-    expect(t.toasts).toEqual([]);
+    expect(t.toasts.map((x) => x.msg)).toEqual(told);
     const check = t.lastRequest('Safety/GetUserInfo');
     expect(check.headers).toEqual({
       d: 'test-device-0001',

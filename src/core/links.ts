@@ -4,7 +4,7 @@
  * twice still leaves one action per tap.
  */
 import type { Host, PageParams } from '../host/host';
-import { loginCheck, openLogin } from './http';
+import { loginCheck, NETWORK_ERROR, openLogin } from './http';
 import { sessionForLink } from './store';
 
 /** Attributes already delegated per screen element, so wiring again adds nothing. */
@@ -81,7 +81,11 @@ export async function followLink(host: Host, link: Element): Promise<void> {
     return;
   }
   const code = await loginCheck(host, session);
-  if (code === undefined) return;
+  if (code === undefined) {
+    // Nothing opens; the buyer is told, as for any other exchange that failed, so the tap is not lost silently.
+    host.dialogs.toast(NETWORK_ERROR, { duration: 2000, location: 'bottom' });
+    return;
+  }
   if (code === 200) open();
   else openLogin(host);
 }

@@ -64,7 +64,7 @@ export default definePage((s) => {
     (store) =>
       s.httpPost<Category[]>('Goods/CateGory', {}, { s_id: currentSite(host) }, '', false, false, (biz) => {
         // Kept for good only when it holds categories; a reply without them is asked for again next time.
-        if (Array.isArray(biz.data)) store(biz as unknown as Json);
+        if (Array.isArray(biz.data) && biz.data.length > 0) store(biz as unknown as Json);
         else show(biz as unknown as Json);
       }),
     (biz) => show(biz),

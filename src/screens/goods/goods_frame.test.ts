@@ -326,6 +326,20 @@ describe('goods list: the category panel', () => {
     expect(t.requests('Goods/CateGory')).toHaveLength(2);
   });
 
+  it('a reply without categories is not kept for good; the next opening asks again', async () => {
+    let replies = 0;
+    await openList({}, () => [], {
+      'Goods/CateGory': () => reply(replies++ === 0 ? [] : CATS),
+    });
+    await t.tap('分类');
+    expect(t.item('CateGory')).toBeUndefined();
+    await t.tap('关闭分类');
+    await t.tap('分类');
+    expect(t.requests('Goods/CateGory')).toHaveLength(2);
+    expect(t.has('饮料')).toBe(true);
+    expect(t.item('CateGory')).toMatchObject({ data: CATS });
+  });
+
   it('"idChange" reloads page 1 for the new site; the category and the stored list stay', async () => {
     const stored = { code: 200, msg: 'success', data: CATS };
     await openList(

@@ -103,13 +103,18 @@ describe('the cashier', () => {
     t.expectToast('支付成功');
   });
 
-  it('starts no payment when an element is missing, and tells the buyer', async () => {
+  it.each([
+    ['WeChat Pay, an element missing', true, { content: XML.replace(/^<sign>.*$/m, '') }],
+    ['Alipay, no order text', false, {}],
+    ['Alipay, an empty order text', false, { content: '' }],
+    ['Alipay, an order text that is not text', false, { content: 7 }],
+  ])('starts no payment on a reply it cannot use (%s), and tells the buyer', async (_, wechat, data) => {
     const calls: Paid[] = [];
     await open({
       payment: fakePayment(async () => ({ code: '0' }), calls),
-      script: { 'Payment/GetCashierDesk': reply({ content: XML.replace(/^<sign>.*$/m, '') }) },
+      script: { 'Payment/GetCashierDesk': reply(data) },
     });
-    await t.tap(t.el('cashier_frame').querySelectorAll<HTMLInputElement>('.cs-radio')[0]);
+    if (wechat) await t.tap(t.el('cashier_frame').querySelectorAll<HTMLInputElement>('.cs-radio')[0]);
     await t.tap('确认付款');
     expect(calls).toEqual([]);
     t.expectToast(UNREADABLE);

@@ -49,7 +49,12 @@ export default definePage((s) => {
       const content = outcome.biz.data?.content;
       let result: PaymentResult;
       if (type === PAY_KIND.alipay) {
-        result = await host.payment.alipay.pay(String(content ?? ''));
+        // A reply without the order text starts no payment: Alipay would only fail on it, and the cashier would close.
+        if (typeof content !== 'string' || !content) {
+          s.toast(UNREADABLE);
+          return;
+        }
+        result = await host.payment.alipay.pay(content);
       } else {
         const order = readWxPayContent(content);
         if (!order) {

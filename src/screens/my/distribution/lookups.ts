@@ -29,9 +29,12 @@ export function fnGetCompanyTrade(s: Screen, callback: (list: TradeItem[]) => vo
     s.host,
     'companytrade',
     (store) =>
-      s.httpPost('PubCode/GetCompanyTrade', { w: 200 }, '', '', true, false, (biz) =>
-        store(flattenTrades(biz.data) as unknown as Json),
-      ),
+      s.httpPost('PubCode/GetCompanyTrade', { w: 200 }, '', '', true, false, (biz) => {
+        const list = flattenTrades(biz.data);
+        // A reply without trades is used once and asked again next time: kept, it would stay empty for good.
+        if (list.length > 0) store(list as unknown as Json);
+        else callback([]);
+      }),
     (list) => callback(Array.isArray(list) ? (list as unknown as TradeItem[]) : []),
   );
 }
