@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEMPLATES } from '../seed/goods-templates';
+import { POINTS_GOODS } from '../seed/points-mall';
 import { drawKind, KINDS, kindOf } from './kinds';
 
 describe('goods pictures show the goods’ own kind', () => {
@@ -15,6 +16,9 @@ describe('goods pictures show the goods’ own kind', () => {
     // "无糖" says what a drink lacks, not what it is
     ['清泉谷苏打气泡水 无糖 厂家直销', 165, 'can'],
     ['焦糖瓜子 坚果炒货', 165, 'bag'],
+    ['格力 电风扇 落地扇', 15, 'fan'],
+    ['话费充值 10元', 16, 'card'],
+    ['冷柜清洗保养', 17, 'fridge'],
     ['汉水人家原味瓜子 2.5kg 整箱批发', 165, 'bag'],
     ['浓香型白酒 500ml', 188, 'wine'],
     ['连帽卫衣 加绒', 123, 'shirt'],
@@ -32,6 +36,11 @@ describe('goods pictures show the goods’ own kind', () => {
     for (const t of Object.values(TEMPLATES)) {
       for (const [name] of t.items) if (kindOf(name, -1) === 'square') unnamed.push(name);
     }
+    expect(unnamed).toEqual([]);
+  });
+
+  it('every goods of the points mall is drawn by its own name', () => {
+    const unnamed = POINTS_GOODS.map((g) => g.name).filter((name) => kindOf(name, -1) === 'square');
     expect(unnamed).toEqual([]);
   });
 

@@ -162,6 +162,43 @@ const SHAPES: Record<string, Draw> = {
   car: ({ fill, dark }) =>
     `<path fill="${fill}" d="M-150 40 v-50 q0-20 20-25 l40-10 l40-55 h110 l45 55 l35 10 q10 5 10 25 v50z"/>
      <circle fill="${dark}" cx="-85" cy="45" r="32"/><circle fill="${dark}" cx="85" cy="45" r="32"/>`,
+  fan: ({ fill, light, dark }) =>
+    `<circle fill="${light}" cx="0" cy="-40" r="100"/>
+     ${[0, 120, 240].map((a) => `<ellipse fill="${fill}" cx="0" cy="-90" rx="28" ry="50" transform="rotate(${a} 0 -40)"/>`).join('')}
+     <circle fill="${dark}" cx="0" cy="-40" r="16"/><rect fill="${fill}" x="-10" y="60" width="20" height="60"/>
+     <rect fill="${fill}" x="-70" y="118" width="140" height="22" rx="11"/>`,
+  card: ({ fill, light, dark }) =>
+    `<rect fill="${fill}" x="-140" y="-90" width="280" height="180" rx="18"/>
+     <rect fill="${dark}" x="-140" y="-55" width="280" height="30"/>
+     <rect fill="${light}" x="-110" y="10" width="50" height="38" rx="6"/><rect fill="${light}" x="10" y="30" width="100" height="14" rx="7"/>`,
+  truck: ({ fill, light, dark }) =>
+    `<rect fill="${fill}" x="-150" y="-90" width="190" height="140" rx="8"/>
+     <path fill="${light}" d="M40-50 h60 l50 50 v50 h-110z"/>
+     <circle fill="${dark}" cx="-90" cy="60" r="30"/><circle fill="${dark}" cx="90" cy="60" r="30"/>`,
+  gift: ({ fill, light }) =>
+    `<rect fill="${fill}" x="-120" y="-60" width="240" height="190" rx="10"/>
+     <rect fill="${light}" x="-135" y="-100" width="270" height="50" rx="8"/>
+     <rect fill="${light}" x="-18" y="-100" width="36" height="230"/>
+     <path fill="${fill}" d="M0-100 q-70-70-90-20 q-5 25 90 20z M0-100 q70-70 90-20 q5 25-90 20z"/>`,
+  soap: ({ fill, light }) =>
+    `<rect fill="${fill}" x="-130" y="-60" width="260" height="150" rx="60"/>
+     <circle fill="${light}" cx="-70" cy="-95" r="22"/><circle fill="${light}" cx="-20" cy="-120" r="14"/><circle fill="${light}" cx="30" cy="-100" r="18"/>`,
+  tissue: ({ fill, light }) =>
+    `<rect fill="${fill}" x="-130" y="-40" width="260" height="150" rx="12"/>
+     <path fill="${light}" d="M-50-40 q10-90 50-100 q40 10 50 100z"/><rect fill="${light}" x="-70" y="-40" width="140" height="14" rx="7"/>`,
+  shelf: ({ fill, light }) =>
+    `<rect fill="${fill}" x="-130" y="-140" width="20" height="280"/><rect fill="${fill}" x="110" y="-140" width="20" height="280"/>
+     ${[-80, 0, 80].map((y) => `<rect fill="${fill}" x="-130" y="${y}" width="260" height="14"/>`).join('')}
+     ${[-120, -40, 40].map((y) => `<rect fill="${light}" x="-90" y="${y - 6}" width="60" height="46" rx="6"/><rect fill="${light}" x="20" y="${y - 6}" width="70" height="46" rx="6"/>`).join('')}`,
+  fridge: ({ fill, light, dark }) =>
+    `<rect fill="${fill}" x="-100" y="-145" width="200" height="290" rx="16"/>
+     <rect fill="${light}" x="-80" y="-125" width="160" height="110" rx="8"/><rect fill="${light}" x="-80" y="5" width="160" height="120" rx="8"/>
+     <rect fill="${dark}" x="55" y="20" width="12" height="50" rx="6"/>`,
+  register: ({ fill, light, dark }) =>
+    `<rect fill="${fill}" x="-90" y="-140" width="180" height="120" rx="10"/><rect fill="${light}" x="-70" y="-120" width="140" height="80" rx="6"/>
+     <rect fill="${fill}" x="-20" y="-20" width="40" height="40"/>
+     <rect fill="${fill}" x="-140" y="20" width="280" height="110" rx="12"/>
+     ${[-100, -50, 0, 50].map((x) => `<rect fill="${dark}" x="${x}" y="45" width="34" height="22" rx="4"/>`).join('')}`,
   square: ({ fill }) => `<rect fill="${fill}" x="-110" y="-110" width="220" height="220" rx="28"/>`,
 };
 
@@ -182,6 +219,16 @@ const WORDS: [RegExp, string][] = [
   [/耳机/, 'headphones'],
   [/手机壳|玻璃膜|手机/, 'phone'],
   [/(?<![无焦])糖|巧克力/, 'candy'],
+  [/礼盒/, 'gift'],
+  [/电风扇|风扇/, 'fan'],
+  [/话费|充值|会员|红包|加油卡/, 'card'],
+  [/送货/, 'truck'],
+  [/货架|陈列/, 'shelf'],
+  [/冷柜|冰箱/, 'fridge'],
+  [/收银/, 'register'],
+  [/香皂|肥皂/, 'soap'],
+  [/抽纸|纸巾/, 'tissue'],
+  [/方便面|牛肉面|泡面/, 'bowl'],
   [/油|生抽|醋|玻璃水|洗车液|车蜡/, 'flask'],
   [/围巾/, 'scarf'],
   [/袜/, 'sock'],
@@ -195,7 +242,7 @@ const WORDS: [RegExp, string][] = [
   [/螺丝刀/, 'tool'],
   [/菜刀|刀/, 'knife'],
   [/砧板/, 'board'],
-  [/保鲜盒|收纳箱|洗衣粉/, 'box'],
+  [/保鲜盒|收纳箱|收纳筐|洗衣粉/, 'box'],
   [/灯泡|灯/, 'bulb'],
   [/插线板/, 'strip'],
   [/卷尺/, 'tape'],
