@@ -158,7 +158,7 @@ test.describe('start-up with the service worker', () => {
     await page.goto('/');
     await homeDrawn(page);
     await controlled(page);
-    // A new build: the service worker's script changes (the other specs block service workers).
+    // A new build: the service worker's script changes (the other tests block service workers).
     const script = path.resolve('dist/sw.js');
     const original = fs.readFileSync(script, 'utf8');
     const state = (p: Page) =>
