@@ -93,6 +93,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 200,
     modulePreload: {
+      // The page lists no module to preload, so the stand-in for browsers without it has nothing to do.
+      polyfill: false,
       // Each lazy screen's table of files to preload sits in the entry and grows with every screen.
       // Its styles must come with it; its shared scripts it imports itself, and once the service
       // worker has the client they come from the phone.
