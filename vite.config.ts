@@ -23,6 +23,38 @@ function bakeSettings(): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry runs on the way to the first screen. The hint has Chrome
+ * compile them all while the file is still arriving, off the main thread, instead of one by one
+ * as each is first called once it has arrived. Other browsers read it as a comment.
+ */
+function compileEntryEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    // After the build's own additions to the top of the file: the hint must come first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = HINT + chunk.code;
+          // One line more above the code.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source);
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
+      },
+    },
+  };
+}
+
 const BRAND = '#e4393c';
 
 export default defineConfig({
@@ -30,6 +62,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     bakeSettings(),
+    compileEntryEagerly(),
     VitePWA({
       // Registered by the client itself, once the first screen has its data.
       injectRegister: false,
@@ -93,6 +126,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 200,
     modulePreload: {
+      // The page lists no module to preload, so the stand-in for browsers without it has nothing to do.
+      polyfill: false,
       // Each lazy screen's table of files to preload sits in the entry and grows with every screen.
       // Its styles must come with it; its shared scripts it imports itself, and once the service
       // worker has the client they come from the phone.

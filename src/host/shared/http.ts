@@ -85,15 +85,6 @@ export interface ExchangeOptions {
  */
 export async function exchange(request: HttpRequest, options: ExchangeOptions): Promise<HttpResponse> {
   const controller = new AbortController();
-  const seconds = request.timeout && request.timeout > 0 ? request.timeout : DEFAULT_TIMEOUT_S;
-  let timer: unknown;
-  // A fetch that ignores its signal must not keep the caller waiting past the time-out either.
-  const timedOut = new Promise<HttpResponse>((resolve) => {
-    timer = options.setTimeout(() => {
-      controller.abort();
-      resolve(NO_EXCHANGE);
-    }, seconds * 1000);
-  });
   const attempt = (async () => {
     try {
       const call = await toFetch(request, options.resolveFile);
@@ -103,10 +94,32 @@ export async function exchange(request: HttpRequest, options: ExchangeOptions): 
       return NO_EXCHANGE;
     }
   })();
+  return timeLimited(request, attempt, options, () => controller.abort());
+}
+
+/**
+ * `answer`, or no exchange once the request's time-out has passed: an answer
+ * that never comes (a fetch that ignores its signal, say) must not keep the
+ * caller waiting past it.
+ */
+export async function timeLimited(
+  request: HttpRequest,
+  answer: Promise<HttpResponse>,
+  timers: Pick<ExchangeOptions, 'setTimeout' | 'clearTimeout'>,
+  onTimeOut: () => void = () => {},
+): Promise<HttpResponse> {
+  const seconds = request.timeout && request.timeout > 0 ? request.timeout : DEFAULT_TIMEOUT_S;
+  let timer: unknown;
+  const timedOut = new Promise<HttpResponse>((resolve) => {
+    timer = timers.setTimeout(() => {
+      onTimeOut();
+      resolve(NO_EXCHANGE);
+    }, seconds * 1000);
+  });
   try {
-    return await Promise.race([attempt, timedOut]);
+    return await Promise.race([answer, timedOut]);
   } finally {
-    options.clearTimeout(timer);
+    timers.clearTimeout(timer);
   }
 }
 

@@ -15,7 +15,10 @@ function sent(over: Partial<EarlyRequest> = {}): EarlyRequest {
     method: 'POST',
     headers,
     body: new URLSearchParams(fields).toString(),
-    reply: Promise.resolve(Response.json({ biz: { code: 200, msg: 'success', data: ['early'] } })),
+    reply: Promise.resolve({
+      status: 200,
+      text: JSON.stringify({ biz: { code: 200, msg: 'success', data: ['early'] } }),
+    }),
     at: 1000,
     ...over,
   };
@@ -32,10 +35,12 @@ const asked = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 });
 
 describe('early replies', () => {
-  it('hands the answer to the same request once, whatever the order of its headers', () => {
-    const entry = sent();
-    const early = earlyReplies([entry], () => 2000);
-    expect(early.take(asked())).toBe(entry.reply);
+  it('hands the answer to the same request once, whatever the order of its headers', async () => {
+    const early = earlyReplies([sent()], () => 2000);
+    expect(await early.take(asked())).toEqual({
+      status: 200,
+      body: { biz: { code: 200, msg: 'success', data: ['early'] } },
+    });
     expect(early.take(asked())).toBeUndefined();
   });
 
@@ -82,5 +87,30 @@ describe('early replies', () => {
       early: earlyReplies([sent({ reply: failed })], () => 2000),
     });
     expect(await net.request(asked())).toEqual({ status: 0, body: undefined });
+  });
+
+  it('an early answer that never comes reads as no exchange once the time-out has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const fetch = vi.fn();
+      const net = createNet({
+        files: createFileArea(),
+        storage: undefined,
+        fetch,
+        early: earlyReplies([sent({ reply: new Promise(() => {}) })], () => 2000),
+      });
+      const answer = net.request(asked({ timeout: 3 }));
+      let settled = false;
+      void answer.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await answer).toEqual({ status: 0, body: undefined });
+      expect(fetch).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,7 +5,14 @@
  * fields), it takes that answer instead of asking again. Each answer is taken
  * once, and only during start-up: later requests always go to the server.
  */
-import type { HttpRequest } from '../host';
+import type { HttpRequest, HttpResponse } from '../host';
+import { NO_EXCHANGE, parseJson } from '../shared/http';
+
+/** An early answer, read whole by the page's script. */
+export interface EarlyAnswer {
+  status: number;
+  text: string;
+}
 
 export interface EarlyRequest {
   url: string;
@@ -13,7 +20,8 @@ export interface EarlyRequest {
   headers: Record<string, string>;
   /** The URL-encoded form body as sent. */
   body: string;
-  reply: Promise<Response>;
+  /** Its answer, read whole as it arrived. */
+  reply: Promise<EarlyAnswer>;
   /** When it was sent (ms since the epoch). */
   at: number;
 }
@@ -23,7 +31,7 @@ export const EARLY_MAX_AGE_MS = 30_000;
 
 export interface EarlyReplies {
   /** The answer already asked for this request, or undefined when it must be sent. */
-  take(request: HttpRequest): Promise<Response> | undefined;
+  take(request: HttpRequest): Promise<HttpResponse> | undefined;
 }
 
 export function earlyReplies(
@@ -46,7 +54,11 @@ export function earlyReplies(
           sameHeaders(e.headers, request.headers),
       );
       if (i < 0) return undefined;
-      return left.splice(i, 1)[0].reply;
+      // A failed early exchange reads as no exchange, as a failed fetch does.
+      return left.splice(i, 1)[0].reply.then(
+        (a: EarlyAnswer): HttpResponse => ({ status: a.status, body: parseJson(a.text) }),
+        () => NO_EXCHANGE,
+      );
     },
   };
 }

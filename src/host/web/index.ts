@@ -64,7 +64,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const files = createFileArea();
   const dialogs = createDialogs({ layer, behind: stackEl });
   const imageCache = createImageCache();
-  const watchNear = createNearWatch({ Observer: (win as Window & typeof globalThis).IntersectionObserver });
+  const watchNear = createNearWatch({
+    Observer: (win as Window & typeof globalThis).IntersectionObserver,
+    beforeDraw: (fn) => win.requestAnimationFrame(fn),
+  });
   const services: AppServices = {
     settings,
     stores: createStores(storage),

@@ -65,4 +65,48 @@ describe('near the screen', () => {
     expect(made[0].disconnected).toBe(false);
     frame.remove();
   });
+
+  it('with a frame to wait for, matches the elements drawn meanwhile to their containers in one go', () => {
+    const { Observer, made } = fakeObserver();
+    const frames: (() => void)[] = [];
+    const watch = createNearWatch({ Observer, beforeDraw: (fn) => frames.push(fn) });
+    const [one, two] = [document.createElement('div'), document.createElement('div')];
+    one.style.overflowY = 'auto';
+    two.style.overflowY = 'auto';
+    const [a, b, c] = [
+      document.createElement('img'),
+      document.createElement('img'),
+      document.createElement('img'),
+    ];
+    one.append(a, b);
+    two.append(c);
+    document.body.append(one, two);
+    const seen: string[] = [];
+    watch(a, (near) => seen.push(`a ${near}`));
+    const stopB = watch(b, (near) => seen.push(`b ${near}`));
+    watch(c, (near) => seen.push(`c ${near}`));
+    // Nothing is looked up before the frame, and one frame is asked for all three.
+    expect(made).toHaveLength(0);
+    expect(frames).toHaveLength(1);
+    // Stopped before the frame: never watched.
+    stopB();
+    frames[0]();
+    expect(made.map((io) => io.options.root)).toEqual([one, two]);
+    expect([...made[0].observed]).toEqual([a]);
+    expect([...made[1].observed]).toEqual([c]);
+    made[0].report(a, true);
+    made[1].report(c, false);
+    expect(seen).toEqual(['a true', 'c false']);
+    // Drawn after that frame: the next one.
+    const d = document.createElement('img');
+    two.append(d);
+    const stopD = watch(d, () => {});
+    expect(frames).toHaveLength(2);
+    frames[1]();
+    expect(made[1].observed.has(d)).toBe(true);
+    stopD();
+    expect(made[1].observed.has(d)).toBe(false);
+    one.remove();
+    two.remove();
+  });
 });

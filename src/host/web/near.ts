@@ -12,16 +12,36 @@ export interface NearOptions {
   Observer?: typeof IntersectionObserver;
   /** How far beyond the container's edges counts as near. */
   margin?: string;
+  /**
+   * Runs `fn` just before the next frame is drawn (`requestAnimationFrame`
+   * in the browser). Elements are then matched to their containers in one
+   * go, when the page's styles are worked out anyway: asking for them as
+   * each list is drawn would work them out again for every list. Without
+   * it, each element is watched at once.
+   */
+  beforeDraw?: (fn: () => void) => void;
+}
+
+/** One scroll container's observer and what it watches. */
+interface Container {
+  root: Element | null;
+  io: IntersectionObserver;
+  listeners: Map<Element, (near: boolean) => void>;
+}
+
+interface Watch {
+  el: Element;
+  onChange: (near: boolean) => void;
+  live: boolean;
+  /** Its container, once watched. */
+  entry?: Container;
 }
 
 export function createNearWatch(options: NearOptions = {}): Observe {
   const Observer =
     options.Observer ?? (typeof IntersectionObserver === 'undefined' ? undefined : IntersectionObserver);
   const margin = options.margin ?? '100% 0px';
-  const observers = new Map<
-    Element | null,
-    { io: IntersectionObserver; listeners: Map<Element, (near: boolean) => void> }
-  >();
+  const observers = new Map<Element | null, Container>();
 
   const observerFor = (root: Element | null) => {
     let entry = observers.get(root);
@@ -33,10 +53,23 @@ export function createNearWatch(options: NearOptions = {}): Observe {
         },
         { root, rootMargin: margin },
       );
-      entry = { io, listeners };
+      entry = { root, io, listeners };
       observers.set(root, entry);
     }
     return entry;
+  };
+
+  const start = (w: Watch) => {
+    const entry = observerFor(scrollContainer(w.el));
+    w.entry = entry;
+    entry.listeners.set(w.el, w.onChange);
+    entry.io.observe(w.el);
+  };
+  let queued: Watch[] = [];
+  const startQueued = () => {
+    const due = queued;
+    queued = [];
+    for (const w of due) if (w.live) start(w);
   };
 
   return (el, onChange) => {
@@ -44,16 +77,23 @@ export function createNearWatch(options: NearOptions = {}): Observe {
       onChange(true);
       return () => {};
     }
-    const root = scrollContainer(el);
-    const entry = observerFor(root);
-    entry.listeners.set(el, onChange);
-    entry.io.observe(el);
+    const w: Watch = { el, onChange, live: true };
+    if (options.beforeDraw) {
+      if (queued.length === 0) options.beforeDraw(startQueued);
+      queued.push(w);
+    } else {
+      start(w);
+    }
     return () => {
+      w.live = false;
+      const { entry } = w;
+      if (!entry) return;
+      w.entry = undefined;
       entry.io.unobserve(el);
       entry.listeners.delete(el);
       if (entry.listeners.size === 0) {
         entry.io.disconnect();
-        observers.delete(root);
+        observers.delete(entry.root);
       }
     };
   };

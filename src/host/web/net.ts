@@ -3,7 +3,7 @@
  * file area.
  */
 import type { NetApi } from '../host';
-import { exchange } from '../shared/http';
+import { exchange, timeLimited } from '../shared/http';
 import type { EarlyReplies } from './early-requests';
 import type { FileArea } from './file-area';
 import type { SavedFiles } from './saved-files';
@@ -31,13 +31,14 @@ export function createNet(options: NetOptions): NetApi {
 
   return {
     request: (request) => {
+      const timers = {
+        setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+        clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      };
+      // An answer the page asked for already is taken as it is, with the request's own time-out.
       const early = options.early?.take(request);
-      return exchange(request, {
-        fetch: early ? () => early : fetch,
-        resolveFile: (path) => files.get(path),
-        setTimeout: (fn, ms) => setTimeout(fn, ms),
-        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      });
+      if (early) return timeLimited(request, early, timers);
+      return exchange(request, { ...timers, fetch, resolveFile: (path) => files.get(path) });
     },
 
     deviceId() {
