@@ -74,28 +74,8 @@ async function twoUnpaidOrders(request: APIRequestContext, session: Session) {
     },
     session,
   );
-  const skus = (await api(request, 'Goods/SkuALL', { pd_saleid: 10006 })).data;
-  const sku = skus[0].skuDetailsList[0];
-  for (let i = 0; i < 2; i++) {
-    const products = JSON.stringify([
-      { pd_saleid: 10006, skus: [{ pd_sku_guid: sku.pd_sku_guid, pd_sku_transnum: 1 }] },
-    ]);
-    const { data } = await api(request, 'ShoppingCart/QuickConfirmOrder', { c_id: 102, products }, session);
-    await api(
-      request,
-      'ShoppingCart/QuickSubmitOrder',
-      {
-        od_paytype: data.PayType[0].value,
-        od_deliverytype: data.DeliveryPattern[0].value,
-        od_needreceipt: 'false',
-        od_receipttitle: '',
-        od_buyerremark: '',
-        address: JSON.stringify({ ...data.Address[0], adr_tel: '' }),
-        orders: JSON.stringify(data.Items),
-      },
-      session,
-    );
-  }
+  await buyNow(request, session, 10006);
+  await buyNow(request, session, 10006);
 }
 
 async function logInOnScreen(page: Page, account: string, password: string) {
