@@ -295,6 +295,14 @@ describe('edit mode', () => {
     expect([...el().querySelectorAll<HTMLInputElement>('.sc-shop .sc-box')].some((x) => x.checked)).toBe(
       false,
     );
+    // "全选" starts over with the fresh list: unticked, and one tap ticks everything
+    const all = t.find('全选').closest('label')!.querySelector('input')!;
+    expect(all.checked).toBe(false);
+    await t.tap(all);
+    expect([...el().querySelectorAll<HTMLInputElement>('.sc-shop .sc-box')].every((x) => x.checked)).toBe(
+      true,
+    );
+    await t.tap(all);
     await t.send('editshoppingcar', {});
     expect(t.has('结算')).toBe(true);
   });

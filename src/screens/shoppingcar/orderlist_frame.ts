@@ -62,6 +62,9 @@ export default definePage((s) => {
     s.httpPost<CartData>('ShoppingCart/GetShoppingCart', {}, {}, '', true, false, (biz) => {
       const d = biz.data ?? { companylist: [], productlist: [] };
       data = { companylist: d.companylist ?? [], productlist: d.productlist ?? [] };
+      // A fresh list has nothing ticked: "全选" starts over with it, so that it is drawn
+      // unticked and its next tap ticks every line (not clears what is already clear).
+      selectAll = false;
       for (const c of data.companylist)
         for (const p of c.products)
           for (const l of p.skus) sender.loaded(l.pd_sku_guid, Number(l.pd_sku_transnum));
