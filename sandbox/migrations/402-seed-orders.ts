@@ -1,8 +1,7 @@
 import { createOrderFor, markPaid, setOrderState } from '../checkout/orders';
-import { sandboxConfig } from '../config';
 import { applyRefund, sellerMove, ship } from '../orders/life';
 import { loadOrder, moveOrder } from '../orders/machine';
-import { SUBJECT } from '../seed/subjects';
+import { orderSeedStock } from '../seed/seeded-buyer-orders';
 import type { Migration } from './index';
 
 const DAY = 86_400_000;
@@ -14,24 +13,13 @@ export const m402_seed_orders: Migration = {
     // order lists has something on a fresh start. Made through the same
     // moves the buyer and the seller make, over the last three weeks; the
     // goods that tests look at closely (SUBJECT) keep their stock.
-    const buyer = db
-      .prepare('SELECT user_id FROM users WHERE user_account = ?')
-      .get(sandboxConfig.buyerAccount) as { user_id: number } | undefined;
-    if (!buyer) return;
-    const skus = db
-      .prepare(
-        `SELECT MIN(k.pd_sku_combid) AS pd_sku_combid FROM skus k
-           JOIN goods g ON g.pd_saleid = k.pd_saleid JOIN companies c ON c.c_id = g.c_id
-          WHERE g.pd_status = 1 AND k.pd_sku_stock >= 50 AND c.s_id = 1
-            AND g.pd_saleid NOT IN (${Object.values(SUBJECT).join(',')})
-          GROUP BY g.c_id ORDER BY g.c_id`,
-      )
-      .all() as { pd_sku_combid: number }[];
-    if (skus.length === 0) return;
+    const stock = orderSeedStock(db);
+    if (!stock) return;
+    const { user_id, skus } = stock;
     const now = Date.now();
     const code = (od_id: number) => loadOrder(db, od_id)!.od_operatecode;
     const order = (i: number, daysAgo: number, quantity = 2) =>
-      createOrderFor(db, buyer.user_id, {
+      createOrderFor(db, user_id, {
         lines: [{ pd_sku_combid: skus[i % skus.length].pd_sku_combid, quantity }],
         at: new Date(now - daysAgo * DAY),
       });
@@ -44,7 +32,7 @@ export const m402_seed_orders: Migration = {
     const refund = (od_id: number, kind: 'money' | 'goods', reason: string, daysAgo: number) =>
       applyRefund(
         db,
-        buyer.user_id,
+        user_id,
         od_id,
         kind,
         { reason, money: half(od_id), info: '', voucher: null, code: code(od_id) },
@@ -58,7 +46,7 @@ export const m402_seed_orders: Migration = {
     setOrderState(db, done, 1600);
 
     const closed = order(1, 18);
-    moveOrder(db, 'cancel', { od_id: closed, user_id: buyer.user_id, code: code(closed) });
+    moveOrder(db, 'cancel', { od_id: closed, user_id: user_id, code: code(closed) });
 
     const refunded = order(2, 15);
     paid(refunded, 15, 1500);

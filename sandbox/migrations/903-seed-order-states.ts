@@ -1,8 +1,7 @@
 import { createOrderFor, markPaid, orderTime, setOrderState } from '../checkout/orders';
-import { sandboxConfig } from '../config';
 import { appendParcel, applyRefund, type SellerMoveName, sellerMove, ship } from '../orders/life';
 import { loadOrder, moveOrder } from '../orders/machine';
-import { SUBJECT } from '../seed/subjects';
+import { orderSeedStock } from '../seed/seeded-buyer-orders';
 import type { Migration } from './index';
 
 const DAY = 86_400_000;
@@ -16,21 +15,9 @@ export const m903_seed_order_states: Migration = {
     // settled, closed after payment, and offline orders. Made through the
     // moves, five to seven weeks ago: older than the earlier seeded orders,
     // so the first page of each list stays as it was.
-    const buyer = db
-      .prepare('SELECT user_id FROM users WHERE user_account = ?')
-      .get(sandboxConfig.buyerAccount) as { user_id: number } | undefined;
-    if (!buyer) return;
-    const skus = db
-      .prepare(
-        `SELECT MIN(k.pd_sku_combid) AS pd_sku_combid FROM skus k
-           JOIN goods g ON g.pd_saleid = k.pd_saleid JOIN companies c ON c.c_id = g.c_id
-          WHERE g.pd_status = 1 AND k.pd_sku_stock >= 50 AND c.s_id = 1
-            AND g.pd_saleid NOT IN (${Object.values(SUBJECT).join(',')})
-          GROUP BY g.c_id ORDER BY g.c_id`,
-      )
-      .all() as { pd_sku_combid: number }[];
-    if (skus.length === 0) return;
-    const user_id = buyer.user_id;
+    const stock = orderSeedStock(db);
+    if (!stock) return;
+    const { user_id, skus } = stock;
     const now = Date.now();
     const at = (daysAgo: number) => new Date(now - daysAgo * DAY);
     const code = (od_id: number) => loadOrder(db, od_id)!.od_operatecode;
