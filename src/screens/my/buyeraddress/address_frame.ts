@@ -3,6 +3,7 @@
  * edit, and delete after a confirmation. Reloads on "updateaddress".
  */
 import { html, render } from 'lit-html';
+import { followChanges } from '../../../core/freshness';
 import { definePage } from '../../../core/screen';
 import {
   type AddressRecord,
@@ -69,5 +70,5 @@ export default definePage((s) => {
 
   draw();
   load();
-  s.on('updateaddress', load);
+  followChanges(s, 'addressLists', load);
 });

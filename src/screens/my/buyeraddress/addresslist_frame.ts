@@ -4,6 +4,7 @@
  * Editing and deleting leave the list open.
  */
 import { html, render } from 'lit-html';
+import { followChanges } from '../../../core/freshness';
 import { definePage } from '../../../core/screen';
 import {
   type AddressRecord,
@@ -67,5 +68,5 @@ export default definePage((s) => {
 
   draw();
   load();
-  s.on('updateaddress', load);
+  followChanges(s, 'addressLists', load);
 });
