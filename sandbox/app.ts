@@ -9,6 +9,8 @@ import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
 import { bodyLimit, decodablePath } from './guards';
+import { type OrderRules, setOrderRules } from './orders/rules';
+import { closeOverdueOrders, startUnpaidTimer } from './orders/unpaid';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
@@ -27,6 +29,8 @@ export interface AppOptions {
    * Host header, which anyone can set.
    */
   origin?: string;
+  /** The order limits, when not those of the environment (tests use a short payment window). */
+  rules?: Partial<OrderRules>;
 }
 
 export function createApp(options: AppOptions) {
@@ -38,6 +42,17 @@ export function createApp(options: AppOptions) {
 
   const app = new Hono();
   app.use('*', decodablePath, bodyLimit());
+
+  // Unpaid orders close on time by a timer; each API call and sandbox page sweeps first, so none
+  // answers with an order whose payment window is over.
+  if (options.rules) setOrderRules(db, options.rules);
+  startUnpaidTimer(db);
+  const sweep = async (_c: unknown, next: () => Promise<void>) => {
+    closeOverdueOrders(db);
+    await next();
+  };
+  app.use('/api/*', sweep);
+  app.use('/sandbox/*', sweep);
 
   app.all('/api/*', (c) => {
     const p = decodeURIComponent(new URL(c.req.url).pathname.slice('/api/'.length));

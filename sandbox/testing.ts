@@ -1,5 +1,5 @@
 /** Test helpers: a fresh in-memory marketplace and form posts against it. */
-import { createApp } from './app';
+import { type AppOptions, createApp } from './app';
 import { openDb } from './db';
 import { createSession } from './session';
 
@@ -13,9 +13,9 @@ export interface Reply {
   pager: any;
 }
 
-export function sandbox() {
+export function sandbox(options: Pick<AppOptions, 'rules'> = {}) {
   const db = openDb(':memory:');
-  const app = createApp({ db, log: () => {}, origin: 'http://sandbox.test' });
+  const app = createApp({ db, log: () => {}, origin: 'http://sandbox.test', ...options });
   const post = (path: string, init: { headers?: Record<string, string>; body?: BodyInit } = {}) =>
     app.request(`http://sandbox.test/api/${path}`, { method: 'POST', ...init });
   /** Posts form fields and answers the reply's `biz`. */

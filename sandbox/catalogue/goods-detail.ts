@@ -1,6 +1,7 @@
 /** One goods as the detail, the SKU panel and order confirmation see it. */
 import type { DB } from '../db';
 import { goodsPictureUrl, shopLogoUrl, withOrigin } from '../pictures/urls';
+import { ceilHundredths, unitPoints } from '../points/earning';
 import type { GoodsRow } from './goods-list';
 
 /** A list row plus what the detail, pricing and freight need. */
@@ -105,8 +106,11 @@ export function goodsSkus(db: DB, pd_saleid: number): SkuRow[] {
     .all(pd_saleid) as SkuRow[];
 }
 
-/** SKUs grouped under the value of their first dimension, as the SKU panel shows them. */
-export function skuGroups(db: DB, g: Pick<GoodsDetailRow, 'pd_saleid' | 'pd_integral'>) {
+/** SKUs grouped under the value of their first dimension, as the SKU panel shows them, each with what a piece earns. */
+export function skuGroups(db: DB, g: Pick<GoodsDetailRow, 'pd_saleid' | 'c_id'>) {
+  const { c_coefficient } = db.prepare('SELECT c_coefficient FROM companies WHERE c_id = ?').get(g.c_id) as {
+    c_coefficient: number;
+  };
   const groups: { pd_sku_valueName: string; skuDetailsList: unknown[] }[] = [];
   for (const k of goodsSkus(db, g.pd_saleid)) {
     let group = groups[groups.length - 1];
@@ -119,7 +123,7 @@ export function skuGroups(db: DB, g: Pick<GoodsDetailRow, 'pd_saleid' | 'pd_inte
       pd_sku_guid: k.pd_sku_guid,
       pd_sku_combname: k.pd_sku_combname,
       pd_sku_price: k.pd_sku_price,
-      pd_Integral: g.pd_integral,
+      pd_Integral: ceilHundredths(unitPoints(k.pd_sku_price, k.pd_sku_cost, c_coefficient)),
       pd_sku_stock: k.pd_sku_stock,
     });
   }

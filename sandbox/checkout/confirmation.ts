@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { specDimensions } from '../catalogue/goods-detail';
 import type { DB } from '../db';
 import { goodsPictureUrl } from '../pictures/urls';
+import { linesPoints } from '../points/earning';
 import { milliToYuan, toMilli } from './money';
 import type { PurchaseLine } from './purchase';
 
@@ -25,6 +26,7 @@ interface ShopTerms {
   c_name: string;
   c_freight: number;
   c_freefrom: number | null;
+  c_coefficient: number;
   s_id: number;
   s_name: string;
 }
@@ -44,7 +46,7 @@ export function priceOrder(db: DB, lines: PurchaseLine[], origin: string) {
   const first = lines[0].goods;
   const shop = db
     .prepare(
-      `SELECT c.c_id, c.c_code, c.c_name, c.c_freight, c.c_freefrom, s.s_id, s.s_name
+      `SELECT c.c_id, c.c_code, c.c_name, c.c_freight, c.c_freefrom, c.c_coefficient, s.s_id, s.s_name
          FROM companies c JOIN sites s ON s.s_id = c.s_id WHERE c.c_id = ?`,
     )
     .get(first.c_id) as ShopTerms;
@@ -91,7 +93,10 @@ export function priceOrder(db: DB, lines: PurchaseLine[], origin: string) {
       spc_company_totalamount: amount,
       spc_company_freight: freight,
       spc_company_totalcount: lines.reduce((n, l) => n + l.quantity, 0),
-      od_buyerintegral: lines.reduce((n, l) => n + l.goods.pd_integral * l.quantity, 0),
+      od_buyerintegral: linesPoints(
+        lines.map((l) => ({ price: l.sku.pd_sku_price, cost: l.sku.pd_sku_cost, quantity: l.quantity })),
+        shop.c_coefficient,
+      ),
       products,
     },
     Productlist: products.map((p) => specDimensions(db, p.pd_saleid)),

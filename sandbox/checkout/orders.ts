@@ -7,6 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { findGoods, goodsSkus } from '../catalogue/goods-detail';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
+import { orderRules } from '../orders/rules';
+import { armUnpaidTimer, payDeadline } from '../orders/unpaid';
 import { goodsPictureUrl } from '../pictures/urls';
 import { DELIVERY_PATTERNS, PAY_TYPES, priceOrder } from './confirmation';
 import { toMilli } from './money';
@@ -15,6 +17,7 @@ import { checkStock, type PurchaseLine } from './purchase';
 /** The states this module moves orders into; the order lists know the rest of the table. */
 export const OrderState = {
   unpaid: 1200,
+  unpaidConfirmed: 1300,
   paid: 1400,
   shipped: 1500,
   completed: 1600,
@@ -72,7 +75,7 @@ export function orderOfConfirmation(db: DB, user_id: number, key: string | undef
  * one transaction: either the whole order is made or nothing changes.
  */
 export function createOrder(db: DB, o: NewOrder): number {
-  return db.transaction(() => {
+  const od_id = db.transaction(() => {
     const earlier = orderOfConfirmation(db, o.user_id, o.confirmKey);
     if (earlier !== undefined) return earlier;
     if (o.lines.length === 0) throw new Refusal('没有商品');
@@ -84,18 +87,29 @@ export function createOrder(db: DB, o: NewOrder): number {
       }
     }
     for (const l of o.lines) checkStock(l);
+    const state = o.state ?? (o.od_paytype === 300 ? OrderState.offlinePlaced : OrderState.unpaid);
+    if (state === OrderState.offlinePlaced) {
+      // Offline orders wait for no payment, so they would hold their stock for ever: a few at a time.
+      const max = orderRules(db).offlineOpenMax;
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND od_paytype = 300 AND od_odstate = ?')
+        .get(o.user_id, OrderState.offlinePlaced) as { n: number };
+      if (n >= max) throw new Refusal(`线下支付的订单最多同时保留${max}笔，请先完成或取消已下的订单`);
+    }
+    const placed = o.at ?? new Date();
+    const waitsForPayment = state === OrderState.unpaid || state === OrderState.unpaidConfirmed;
+    const deadline = waitsForPayment ? payDeadline(db, placed) : null;
     // Priced from the catalogue; the origin only matters for picture addresses, which are not kept.
     const { Items } = priceOrder(db, o.lines, '');
     const goods = toMilli(Items.spc_company_totalamount);
     const freight = toMilli(Items.spc_company_freight);
-    const state = o.state ?? (o.od_paytype === 300 ? OrderState.offlinePlaced : OrderState.unpaid);
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (user_id, c_id, s_id, s_name, od_sellername, od_paytype, od_deliverytype, od_odstate,
            od_operatecode, od_createtime, od_goods_milli, od_freight_milli, od_paytotal_milli, od_totalcount,
            od_buyerintegral, od_rname, od_rphone, od_raddr, od_address_json, od_buyerremark, od_needreceipt,
-           od_receipttitle, od_confirmkey)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           od_receipttitle, od_confirmkey, od_paydeadline)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         o.user_id,
@@ -107,7 +121,7 @@ export function createOrder(db: DB, o: NewOrder): number {
         o.od_deliverytype,
         state,
         newOperateCode(),
-        orderTime(o.at),
+        orderTime(placed),
         goods,
         freight,
         goods + freight,
@@ -121,6 +135,7 @@ export function createOrder(db: DB, o: NewOrder): number {
         o.od_needreceipt ? 1 : 0,
         o.od_receipttitle ?? '',
         o.confirmKey ?? null,
+        deadline,
       );
     const od_id = Number(lastInsertRowid);
     const line = db.prepare(
@@ -150,6 +165,8 @@ export function createOrder(db: DB, o: NewOrder): number {
     });
     return od_id;
   })();
+  armUnpaidTimer(db);
+  return od_id;
 }
 
 /** Moves an order to another state; the operation code changes with it. */
@@ -164,7 +181,8 @@ export function setOrderState(db: DB, od_id: number, state: number): void {
 /**
  * What the payment service's notice does: an order awaiting payment becomes
  * paid. Answers false for an order that is not awaiting payment (paid twice,
- * cancelled meanwhile), which then stays as it was.
+ * cancelled meanwhile, or past its payment deadline although not swept yet),
+ * which then stays as it was.
  */
 export function markPaid(
   db: DB,
@@ -175,9 +193,9 @@ export function markPaid(
   const r = db
     .prepare(
       `UPDATE orders SET od_odstate = ?, od_operatecode = ?, od_paymentidentity = ?, od_paidtime = ?
-        WHERE od_id = ? AND od_odstate IN (1200, 1300)`,
+        WHERE od_id = ? AND od_odstate IN (1200, 1300) AND (od_paydeadline IS NULL OR od_paydeadline > ?)`,
     )
-    .run(OrderState.paid, newOperateCode(), paymentidentity, orderTime(at), od_id);
+    .run(OrderState.paid, newOperateCode(), paymentidentity, orderTime(at), od_id, at.getTime());
   return r.changes === 1;
 }
 
@@ -201,6 +219,8 @@ export interface OrderRow {
   od_raddr: string;
   od_buyerremark: string;
   od_paymentidentity: number;
+  od_paidtime: string | null;
+  od_paydeadline: number | null;
 }
 
 export function findOrder(db: DB, od_id: number): OrderRow | undefined {

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
+import { orderRules } from '../orders/rules';
 import { markPaid, milliToNumber, type OrderRow, orderTime } from './orders';
 
 export const PaymentKind = { alipay: 1000, wxpay: 1500 } as const;
@@ -30,6 +31,8 @@ export interface PaymentOrder {
 export function openPayment(db: DB, order: OrderRow, kind: PaymentKindValue): PaymentOrder {
   if (order.od_paytype !== 200) throw new Refusal('该订单为线下支付');
   if (order.od_odstate !== 1200 && order.od_odstate !== 1300) throw new Refusal('该订单不是待付款状态');
+  if (order.od_paydeadline !== null && order.od_paydeadline <= Date.now())
+    throw new Refusal('订单已超时未付款，交易关闭');
   const p: PaymentOrder = {
     pay_no: `${kind === PaymentKind.alipay ? 'ap' : 'wx'}${randomBytes(12).toString('hex')}`,
     od_id: order.od_id,
@@ -38,9 +41,16 @@ export function openPayment(db: DB, order: OrderRow, kind: PaymentKindValue): Pa
     created_at: orderTime(),
     state: 'open',
   };
-  db.prepare(
-    'INSERT INTO payment_orders (pay_no, od_id, kind, amount_milli, created_at, state) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(p.pay_no, p.od_id, p.kind, p.amount_milli, p.created_at, p.state);
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO payment_orders (pay_no, od_id, kind, amount_milli, created_at, state) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(p.pay_no, p.od_id, p.kind, p.amount_milli, p.created_at, p.state);
+    // A cashier opened again and again keeps only its newest few payment orders payable.
+    db.prepare(
+      `UPDATE payment_orders SET state = 'cancelled' WHERE od_id = ? AND state = 'open' AND rowid NOT IN (
+         SELECT rowid FROM payment_orders WHERE od_id = ? AND state = 'open' ORDER BY rowid DESC LIMIT ?)`,
+    ).run(p.od_id, p.od_id, orderRules(db).paymentsKept);
+  })();
   return p;
 }
 

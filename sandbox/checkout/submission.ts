@@ -6,6 +6,7 @@
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { codeField, type Fields, intField, jsonField, textField } from '../fields';
+import { readAddressForm } from './address-form';
 import { CONFIRM_KEY } from './confirmation';
 import { DELIVERY_VALUES, type DeliveryAddress, type NewOrder, PAY_TYPE_VALUES } from './orders';
 import { readPurchase } from './purchase';
@@ -13,30 +14,31 @@ import { readPurchase } from './purchase';
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
-function addressText(
-  rec: Record<string, unknown>,
-  name: string,
-  label: string,
-  max: number,
-  required = true,
-) {
-  const v = rec[name];
-  const text = typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
-  if (required && !text) throw new Refusal(`收货地址缺少${label}`);
-  if (text.length > max) throw new Refusal(`收货地址的${label}过长`);
-  return text;
+/** Form fields of an address record, as the address book receives them. */
+function addressFields(rec: Record<string, unknown>): Fields {
+  const out: Fields = {};
+  for (const [k, v] of Object.entries(rec)) {
+    if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+    else if (typeof v === 'boolean') out[k] = String(v);
+  }
+  return out;
 }
 
+/** The address an order is sent to, checked as the address book checks one. */
 export function readAddress(fields: Fields): DeliveryAddress {
   const rec = jsonField(fields, 'address', '收货地址');
   if (!isRecord(rec)) throw new Refusal('请添加收货地址');
+  const a = readAddressForm(addressFields(rec));
+  const adr_id = typeof rec.adr_id === 'number' && Number.isSafeInteger(rec.adr_id) ? rec.adr_id : undefined;
+  const { adr_isdefault: _default, ...kept } = a;
   return {
-    adr_name: addressText(rec, 'adr_name', '收货人', 50),
-    adr_phone: addressText(rec, 'adr_phone', '手机号码', 30),
-    adr_pname: addressText(rec, 'adr_pname', '省份', 30, false),
-    adr_cname: addressText(rec, 'adr_cname', '城市', 30, false),
-    adr_info: addressText(rec, 'adr_info', '详细地址', 200),
-    json: fields.address,
+    adr_name: a.adr_name,
+    adr_phone: a.adr_phone,
+    adr_pname: a.adr_pname,
+    adr_cname: a.adr_cname,
+    adr_info: a.adr_info,
+    // What was checked is what is kept, not the text as sent.
+    json: JSON.stringify({ adr_id, ...kept, adr_tel: '' }),
   };
 }
 

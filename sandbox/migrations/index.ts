@@ -18,6 +18,8 @@ import { m304_payments } from './304-payments';
 import { m401_order_life } from './401-order-life';
 import { m402_seed_orders } from './402-seed-orders';
 import { m403_trade_password_attempts } from './403-trade-password-attempts';
+import { m404_order_deadlines } from './404-order-deadlines';
+import { m405_one_rule_for_figures } from './405-one-rule-for-figures';
 import { m501_user_centre } from './501-user-centre';
 import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
@@ -45,6 +47,8 @@ export const migrations: Migration[] = [
   m303_seed_addresses,
   m304_payments,
   m401_order_life,
+  // Before the seeded orders: they are made by today's code, which writes its columns.
+  m404_order_deadlines,
   m402_seed_orders,
   m403_trade_password_attempts,
   m501_user_centre,
@@ -54,4 +58,5 @@ export const migrations: Migration[] = [
   m901_hot_word_goods,
   m902_lowest_sku_price,
   m903_seed_order_states,
+  m405_one_rule_for_figures,
 ];

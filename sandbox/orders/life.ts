@@ -165,7 +165,24 @@ export function extendReceipt(db: DB, user_id: number, od_id: number, days: numb
   });
 }
 
-/** The seller ships: carrier, waybill, and a trace of a few entries over the last days. */
+/** China time as kept in the orders table (2026-12-24T15:04:05.123) back to a moment. */
+export const chinaTimeMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+
+/**
+ * Moments of trace entries that lie `backs` milliseconds before a shipment at
+ * `at`, pressed together when the order was paid more recently than the
+ * oldest of them, so that no entry is older than the payment. The entries keep
+ * their order; a second is left after the payment, since trace times show
+ * whole seconds.
+ */
+export function fitTrace(backs: number[], at: number, paid: number): number[] {
+  const oldest = Math.max(...backs, 0);
+  const room = at - paid - 1000;
+  const factor = oldest <= room ? 1 : Math.max(0, room) / oldest;
+  return backs.map((back) => at - back * factor);
+}
+
+/** The seller ships: carrier, waybill, and a trace of a few entries since the order was paid. */
 export function ship(
   db: DB,
   od_id: number,
@@ -196,7 +213,15 @@ export function ship(
         [40 * 60_000, `【襄阳樊城营业部】派送中，派件员：刘师傅 13900001111`],
       ];
       const add = db.prepare('INSERT INTO order_logistics (od_id, item_time, item_context) VALUES (?, ?, ?)');
-      for (const [back, text] of steps) add.run(o.od_id, traceTime(new Date(at.getTime() - back)), text);
+      const paid = chinaTimeMs(o.od_paidtime ?? o.od_createtime);
+      const times = fitTrace(
+        steps.map(([back]) => back),
+        at.getTime(),
+        paid,
+      );
+      steps.forEach(([, text], i) => {
+        add.run(o.od_id, traceTime(new Date(times[i])), text);
+      });
     },
   });
 }

@@ -28,9 +28,10 @@ export interface ListQuery {
   paytype: 200 | 300;
   states?: number[];
   keyword?: string;
-  /** 2: at most `size` created before `begin` (the newest when empty); 1: all created after `begin`. */
+  /** 2: at most `size` created before `begin` (the newest when empty); 1: every one created after `begin`. */
   touch: 1 | 2;
   begin: string;
+  /** Ignored for `touch` 1: a pull moves the newest bound past all it answers, so it must answer all. */
   size: number;
 }
 
@@ -82,6 +83,8 @@ export function listOrders(db: DB, user_id: number, q: ListQuery): OrderRow[] {
           ORDER BY o.od_createtime DESC, o.od_id DESC LIMIT ?`,
       )
       .all(...args, ...more, limit) as OrderRow[];
+  // SQLite reads a negative limit as none.
+  if (q.touch === 1) return select(-1);
   const rows = select(q.size + 1);
   if (rows.length <= q.size) return rows;
   // The next page starts before the last time shown, so orders sharing that time stay together.

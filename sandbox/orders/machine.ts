@@ -46,11 +46,17 @@ export interface MoveRule {
   from: readonly number[];
   /** The next state; may depend on the order (a withdrawn refund goes back). */
   to: (o: OrderLife) => number;
+  /** Why this order cannot make the move although its state allows it. */
+  refuse?: (o: OrderLife) => string | undefined;
+  /** False for a move that needs no operation code (it is then left as it is, unless the state changes). */
+  checksCode?: false;
 }
 
 export interface OrderLife extends OrderRow {
   od_refund_from: number | null;
   od_extended_days: number;
+  od_shippedtime: string | null;
+  od_paydeadline: number | null;
   refund_kind?: 'money' | 'goods' | null;
 }
 
@@ -63,8 +69,16 @@ export const MOVES = {
     from: [S.unpaid, S.unpaidConfirmed, S.offlinePlaced],
     to: (o) => (o.od_odstate === S.offlinePlaced ? S.offlineCancelled : S.closed),
   },
-  moreTime: { side: 'buyer', label: '延长收货', from: [S.shipped], to: () => S.shipped },
-  confirm: { side: 'buyer', label: '确认收货', from: [S.shipped, ...REFUND_OPEN], to: () => S.completed },
+  // The extension checks no code, so it draws none: the next action shown still works.
+  moreTime: { side: 'buyer', label: '延长收货', from: [S.shipped], to: () => S.shipped, checksCode: false },
+  // A refund asked for before shipment is open too, but nothing was sent whose receipt could be confirmed.
+  confirm: {
+    side: 'buyer',
+    label: '确认收货',
+    from: [S.shipped, ...REFUND_OPEN],
+    to: () => S.completed,
+    refuse: (o) => (o.od_shippedtime ? undefined : '订单尚未发货，不能确认收货'),
+  },
   applyMoney: { side: 'buyer', label: '申请退款', from: [S.paid], to: () => S.awaitingSeller },
   applyGoods: { side: 'buyer', label: '申请退款退货', from: [S.shipped], to: () => S.awaitingSeller },
   appendParcel: { side: 'buyer', label: '填写退货物流', from: [S.returnGoods], to: () => S.goodsReturned },
@@ -133,6 +147,14 @@ export const MOVES = {
   // The after-sale period is over: the money goes to the seller.
   settle: { side: 'seller', label: '结算完成', from: [S.completed], to: () => S.settled },
   closePaid: { side: 'seller', label: '关闭已付款订单', from: [S.paid], to: () => S.paidClosed },
+  // The marketplace itself: an order not paid in time closes and gives its stock back.
+  expire: {
+    side: 'seller',
+    label: '超时关闭',
+    from: [S.unpaid, S.unpaidConfirmed],
+    to: () => S.closed,
+    checksCode: false,
+  },
   completeOffline: {
     side: 'seller',
     label: '完成线下订单',
@@ -165,21 +187,31 @@ export interface MoveRequest {
   also?: (o: OrderLife) => void;
 }
 
+/** The order as it is, when the move may be made on it now; otherwise the refusal, and nothing changes. */
+export function checkMove(db: DB, name: MoveName, req: Omit<MoveRequest, 'also' | 'at'>): OrderLife {
+  const rule: MoveRule = MOVES[name];
+  const o = loadOrder(db, req.od_id);
+  // Another buyer's order is answered exactly like a missing one.
+  if (!o || (rule.side === 'buyer' && o.user_id !== req.user_id)) throw new Refusal('订单不存在');
+  if (rule.checksCode !== false && req.code !== o.od_operatecode) throw new Refusal(STALE_CODE);
+  if (!rule.from.includes(o.od_odstate)) throw new Refusal(`订单当前状态不能${rule.label}`);
+  const why = rule.refuse?.(o);
+  if (why) throw new Refusal(why);
+  return o;
+}
+
 /** Makes a move or refuses it with a message; answers the order as it is afterwards. */
 export function moveOrder(db: DB, name: MoveName, req: MoveRequest): OrderLife {
   const rule: MoveRule = MOVES[name];
   return db.transaction(() => {
-    const o = loadOrder(db, req.od_id);
-    // Another buyer's order is answered exactly like a missing one.
-    if (!o || (rule.side === 'buyer' && o.user_id !== req.user_id)) throw new Refusal('订单不存在');
-    if (name !== 'moreTime' && req.code !== o.od_operatecode) throw new Refusal(STALE_CODE);
-    if (!rule.from.includes(o.od_odstate)) throw new Refusal(`订单当前状态不能${rule.label}`);
+    const o = checkMove(db, name, req);
     req.also?.(o);
     const to = rule.to(o);
     const at = req.at ?? new Date();
+    const code = rule.checksCode === false && to === o.od_odstate ? o.od_operatecode : newOperateCode();
     const r = db
       .prepare('UPDATE orders SET od_odstate = ?, od_operatecode = ? WHERE od_id = ? AND od_operatecode = ?')
-      .run(to, newOperateCode(), o.od_id, o.od_operatecode);
+      .run(to, code, o.od_id, o.od_operatecode);
     if (r.changes !== 1) throw new Refusal(STALE_CODE);
     afterMove(db, name, o, to, at);
     return loadOrder(db, o.od_id)!;

@@ -95,7 +95,6 @@ function orderIn(target: number, user = 1): number {
 describe('the order state machine', () => {
   it.each<[MoveName, number, number]>([
     ['cancel', 1200, 3000],
-    ['moreTime', 1500, 1500],
     ['confirm', 1500, 1600],
     ['confirm', 1700, 1600],
     ['confirm', 1800, 1600],
@@ -434,6 +433,7 @@ describe('order endpoints', () => {
     expect(periods.map((p: { Value: number }) => p.Value)).toEqual([3, 5, 7]);
     expect((await s.call('BuyOrder/MoreTime', { od_id, ExtTime: 4 }, buyer)).code).toBe(400);
     const before = s.db.prepare('SELECT od_receivedeadline FROM orders WHERE od_id = ?').get(od_id) as any;
+    const shown = code(od_id);
     expect((await s.call('BuyOrder/MoreTime', { od_id, ExtTime: 7 }, buyer)).code).toBe(200);
     const after = s.db.prepare('SELECT od_receivedeadline FROM orders WHERE od_id = ?').get(od_id) as any;
     expect(Date.parse(after.od_receivedeadline) - Date.parse(before.od_receivedeadline)).toBe(7 * 86_400_000);
@@ -441,6 +441,14 @@ describe('order endpoints', () => {
       code: 400,
       msg: '收货时间只能延长一次',
     });
+    // The extension checks no code and draws none: the screen's next action, with the code it shows, works.
+    expect(code(od_id)).toBe(shown);
+    const confirmed = await s.call(
+      'BuyOrder/ConfirmDelivery',
+      { od_id, pwd: '123456', od_operatecode: shown },
+      buyer,
+    );
+    expect(confirmed.code, confirmed.msg).toBe(200);
   });
 
   it('a refund: the amount is bounded by the payment, the history has both sides', async () => {

@@ -12,7 +12,7 @@ import { milliToNumber } from '../checkout/orders';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { escapeMarkup } from '../markup';
-import { type SellerMoveName, sellerMove, ship } from '../orders/life';
+import { type SellerMoveName, sellerMove, ship, traceTime } from '../orders/life';
 import { MOVES } from '../orders/machine';
 import { readUpload } from '../orders/uploads';
 
@@ -77,6 +77,13 @@ interface SellerRow {
   od_paytotal_milli: number;
   refund_kind: 'money' | 'goods' | null;
   title: string;
+  od_paydeadline: number | null;
+}
+
+/** When an unpaid order closes by itself, for the seller to see. */
+function closesAt(o: SellerRow): string {
+  if ((o.od_odstate !== 1200 && o.od_odstate !== 1300) || o.od_paydeadline === null) return '';
+  return ` · <span class="deadline">${traceTime(new Date(o.od_paydeadline))} 前未付款将自动关闭</span>`;
 }
 
 function ordersOf(db: DB, account: string): SellerRow[] | undefined {
@@ -87,7 +94,7 @@ function ordersOf(db: DB, account: string): SellerRow[] | undefined {
   return db
     .prepare(
       `SELECT o.od_id, o.od_createtime, o.od_sellername, o.od_odstate, o.od_operatecode, o.od_paytotal_milli,
-              r.kind AS refund_kind,
+              o.od_paydeadline, r.kind AS refund_kind,
               (SELECT group_concat(DISTINCT l.pd_saletitle) FROM order_lines l WHERE l.od_id = o.od_id) AS title
          FROM orders o LEFT JOIN order_refunds r ON r.od_id = o.od_id
         WHERE o.user_id = ? ORDER BY o.od_createtime DESC, o.od_id DESC`,
@@ -145,7 +152,7 @@ export function registerSellerPages(app: Hono, db: DB): void {
       .map((o) => {
         const moves = sellerMovesOf(o);
         return `<section class="order" data-od-id="${o.od_id}"><h2><span>订单 ${o.od_id} · ${escapeMarkup(o.od_sellername)}</span><span class="state">${escapeMarkup(STATE_NAMES[o.od_odstate] ?? String(o.od_odstate))}</span></h2>
-<p class="meta">${escapeMarkup(o.title ?? '')} · ￥${milliToNumber(o.od_paytotal_milli)} · ${escapeMarkup(o.od_createtime.replace('T', ' ').slice(0, 19))}</p>
+<p class="meta">${escapeMarkup(o.title ?? '')} · ￥${milliToNumber(o.od_paytotal_milli)} · ${escapeMarkup(o.od_createtime.replace('T', ' ').slice(0, 19))}${closesAt(o)}</p>
 <div class="moves">${moves.length ? moves.map((m) => form(o, account, m)).join('') : '<span class="none">卖家现在无需操作</span>'}</div></section>`;
       })
       .join('');

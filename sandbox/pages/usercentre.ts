@@ -15,7 +15,8 @@ import {
 } from '../accounts';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
-import { hashSecret, verifySecret } from '../passwords';
+import { checkTradePassword, LOCKED_OUT } from '../orders/trade-password';
+import { hashSecret } from '../passwords';
 import { addPoints, PointsKind } from '../points/ledger';
 import { findSession } from '../session';
 
@@ -53,18 +54,23 @@ export function registerUserCentrePages(app: Hono, db: DB): void {
     }
   });
 
-  // Whether `sf_tradepwd` is the trade password of the buyer behind `t` / `s`.
+  // Whether `sf_tradepwd` is the trade password of the buyer behind `t` / `s`. Tries count toward the
+  // same lockout as confirming receipt, so this page is no way round it.
   app.post('/sandbox/trade-password/check', async (c) => {
     const user = findSession(db, c.req.header('t'), c.req.header('s'));
     if (!user) return c.json({ error: '请先登录' }, 401);
     const typed = (await form(c)).sf_tradepwd ?? '';
-    const row = db
-      .prepare('SELECT trade_password_hash AS h FROM users WHERE user_id = ?')
-      .get(user.user_id) as {
-      h: string | null;
-    };
-    const matches = !!row.h && !!typed && (await verifySecret(typed, row.h));
-    return c.json({ set: !!row.h, matches }, 200, { 'cache-control': 'no-store' });
+    const noStore = { 'cache-control': 'no-store' };
+    try {
+      const refused = await checkTradePassword(db, user.user_id, typed);
+      if (refused) return c.json({ set: false, matches: false }, 200, noStore);
+      return c.json({ set: true, matches: true }, 200, noStore);
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err;
+      if (err.message === LOCKED_OUT)
+        return c.json({ set: true, matches: false, error: err.message }, 429, noStore);
+      return c.json({ set: true, matches: false }, 200, noStore);
+    }
   });
 
   // A merchant opened shop `shop` with invitation code `code`: its owner earns `points` once for that shop.

@@ -1,7 +1,8 @@
 /** The buyer's address book and the region list. */
 import type { Api } from '../api';
+import { readAddressForm } from '../checkout/address-form';
 import { buyerAddresses } from '../checkout/confirmation';
-import { regionList, regionNames } from '../checkout/regions';
+import { regionList } from '../checkout/regions';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
 import { type Fields, intField, textField } from '../fields';
@@ -15,38 +16,6 @@ function ownAddress(db: DB, user_id: number, fields: Fields) {
     .get(adr_id, user_id) as { adr_id: number; adr_isdefault: number } | undefined;
   if (!row) throw new Refusal('收货地址不存在');
   return row;
-}
-
-function readAddressForm(fields: Fields) {
-  const required = (name: string, label: string, max: number) => {
-    const v = textField(fields, name, { label, max });
-    if (!v) throw new Refusal(`请填写${label}`);
-    return v;
-  };
-  const adr_name = required('adr_name', '收货人', 30);
-  const adr_phone = required('adr_phone', '手机号码', 20);
-  if (!/^[0-9+\-\s]{5,20}$/.test(adr_phone)) throw new Refusal('手机号码格式不正确');
-  const adr_phone2 = textField(fields, 'adr_phone2', { label: '备用电话', max: 20 });
-  const adr_info = required('adr_info', '详细地址', 120);
-  const adr_zipcode = textField(fields, 'adr_zipcode', { label: '邮编', max: 10 });
-  const adr_pid = intField(fields, 'adr_pid', { label: '省份', fallback: 0 });
-  const adr_cid = intField(fields, 'adr_cid', { label: '城市', fallback: 0 });
-  const names = regionNames(adr_pid, adr_cid);
-  if (!names) throw new Refusal('请选择所在地区');
-  const flag = (fields.adr_isdefault ?? '').trim().toLowerCase();
-  const adr_isdefault = flag === 'true' || flag === '1' ? 1 : 0;
-  return {
-    adr_name,
-    adr_phone,
-    adr_phone2,
-    adr_pid,
-    adr_pname: names.pname,
-    adr_cid,
-    adr_cname: names.cname,
-    adr_info,
-    adr_zipcode,
-    adr_isdefault,
-  };
 }
 
 /** Makes one address the default; the others lose it in the same step. */

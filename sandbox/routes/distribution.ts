@@ -41,6 +41,23 @@ function profileFields(fields: Fields) {
   };
 }
 
+export const IDENTITY_TAKEN = '该身份证号已用于其他分销资料';
+
+/** One identity card number belongs to one profile: refused when another buyer's profile holds it. */
+function identityFree(db: DB, dis_identtityNo: string, user_id: number): void {
+  const other = db
+    .prepare('SELECT 1 FROM distributions WHERE dis_identtityNo = ? AND user_id <> ?')
+    .get(dis_identtityNo, user_id);
+  if (other) throw new Refusal(IDENTITY_TAKEN);
+}
+
+/** The unique index settles two profiles written at once with the same number. */
+function identityRefusal(err: unknown): never {
+  if (err instanceof Error && /UNIQUE constraint failed: distributions\.dis_identtityNo/.test(err.message))
+    throw new Refusal(IDENTITY_TAKEN);
+  throw err;
+}
+
 /** Relation lists: `CurrentPage` and a lower-case `pageSize`. */
 function relations(db: DB, user_id: number, state: 0 | 1 | 2, fields: Fields) {
   const page = intField(fields, 'CurrentPage', { label: '页码', fallback: 1, min: 1, max: 100000 });
@@ -74,11 +91,16 @@ export function registerDistribution(api: Api): void {
   api.user('Distribution/Create', ({ db, fields, user }) => {
     const p = profileFields(fields);
     if (findProfile(db, user.user_id)) throw new Refusal('您已有分销资料，请在“分销资料”中修改');
-    db.prepare(
-      `INSERT INTO distributions (user_id, dis_name, dis_identtityNo, dis_phone, dis_shopName, dis_pId, dis_cId,
+    identityFree(db, p.dis_identtityNo, user.user_id);
+    try {
+      db.prepare(
+        `INSERT INTO distributions (user_id, dis_name, dis_identtityNo, dis_phone, dis_shopName, dis_pId, dis_cId,
          dis_address, dis_industryId) VALUES (@user_id, @dis_name, @dis_identtityNo, @dis_phone, @dis_shopName,
          @dis_pId, @dis_cId, @dis_address, @dis_industryId)`,
-    ).run({ user_id: user.user_id, ...p });
+      ).run({ user_id: user.user_id, ...p });
+    } catch (err) {
+      identityRefusal(err);
+    }
     return null;
   });
 
@@ -86,14 +108,22 @@ export function registerDistribution(api: Api): void {
     const dis_id = intField(fields, 'dis_id', { label: '分销资料', min: 1 });
     const p = profileFields(fields);
     // Another buyer's profile is answered like a missing one.
-    const changed = db
-      .prepare(
-        `UPDATE distributions SET dis_name = @dis_name, dis_identtityNo = @dis_identtityNo, dis_phone = @dis_phone,
+    if (!db.prepare('SELECT 1 FROM distributions WHERE dis_id = ? AND user_id = ?').get(dis_id, user.user_id))
+      throw new Refusal('分销资料不存在');
+    identityFree(db, p.dis_identtityNo, user.user_id);
+    let changed = 0;
+    try {
+      changed = db
+        .prepare(
+          `UPDATE distributions SET dis_name = @dis_name, dis_identtityNo = @dis_identtityNo, dis_phone = @dis_phone,
            dis_shopName = @dis_shopName, dis_pId = @dis_pId, dis_cId = @dis_cId, dis_address = @dis_address,
            dis_industryId = @dis_industryId, updated_at = datetime('now')
          WHERE dis_id = @dis_id AND user_id = @user_id`,
-      )
-      .run({ ...p, dis_id, user_id: user.user_id }).changes;
+        )
+        .run({ ...p, dis_id, user_id: user.user_id }).changes;
+    } catch (err) {
+      identityRefusal(err);
+    }
     if (!changed) throw new Refusal('分销资料不存在');
     return null;
   });

@@ -268,7 +268,8 @@ describe('Goods/SkuALL', () => {
       pd_sku_guid: expect.any(String),
       pd_sku_combname: '白色/M',
       pd_sku_price: 15.5,
-      pd_Integral: 1,
+      // what a piece earns: (15.5 − 12) × the shop's coefficient 0.1
+      pd_Integral: 0.35,
       pd_sku_stock: 80,
     });
   });

@@ -14,7 +14,7 @@ import {
   revokeRefund,
 } from '../orders/life';
 import { listOrders, orderDetail, orderRecord, readListQuery } from '../orders/listing';
-import { loadOrder, moveOrder, S } from '../orders/machine';
+import { checkMove, loadOrder, moveOrder, S } from '../orders/machine';
 import { checkTradePassword } from '../orders/trade-password';
 import { ownVoucher, storeUpload } from '../orders/uploads';
 
@@ -72,10 +72,12 @@ export function registerOrders(api: Api): void {
 
   api.user('BuyOrder/ConfirmDelivery', async ({ db, fields, user }) => {
     const od_id = orderId(fields);
-    buyerOrder(db, user.user_id, od_id);
+    const code = operateCode(fields);
+    // An order that cannot be confirmed is refused before the password is tried: nothing is counted.
+    checkMove(db, 'confirm', { od_id, user_id: user.user_id, code });
     const refused = await checkTradePassword(db, user.user_id, fields.pwd ?? '');
     if (refused) return refused;
-    moveOrder(db, 'confirm', { od_id, user_id: user.user_id, code: operateCode(fields) });
+    moveOrder(db, 'confirm', { od_id, user_id: user.user_id, code });
     return null;
   });
 

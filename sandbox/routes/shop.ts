@@ -12,7 +12,8 @@ const SORT_COLUMN = {
   2: 'g.pd_sales',
   3: 'g.pd_created',
   4: 'g.pd_views',
-  5: 'g.pd_price',
+  // The shop lists show the selling price, so they sort by it.
+  5: 'g.pd_saleminprice',
 } as const;
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -93,8 +94,9 @@ export function registerShop(api: Api): void {
       n: number;
     };
     const img = width(fields, 'img_w', 300);
+    // A shop record's `pd_price` is what the goods sell at (the detail's price), not the list price.
     return ok(
-      rows.map((r) => goodsRecord(r, origin, img)),
+      rows.map((r) => ({ ...goodsRecord(r, origin, img), pd_price: r.pd_saleminprice })),
       { CurrentPage: paging.pageIndex, PageSize: paging.pageSize, TotalCount: n },
     );
   });
@@ -106,7 +108,7 @@ export function registerShop(api: Api): void {
     const goodsW = width(fields, 'goods_w', 60);
     const products = db
       .prepare(
-        `SELECT pd_saleid, c_id, pd_integral, pd_saletitle, pd_price FROM goods
+        `SELECT pd_saleid, c_id, pd_integral, pd_saletitle, pd_saleminprice AS pd_price FROM goods
           WHERE c_id = ? AND pd_status = 1 ORDER BY pd_sales DESC, pd_saleid LIMIT 8`,
       )
       .all(shop.c_id) as {

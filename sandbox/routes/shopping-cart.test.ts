@@ -211,7 +211,8 @@ describe('ShoppingCart/QuickConfirmOrder', () => {
     expect(data.Items).toMatchObject({
       c_code: 'C0100103',
       c_name: '襄城锦绣服饰批发城',
-      od_buyerintegral: 3,
+      // 2 × (15.5 − 12) × 0.1 + 1 × (16.5 − 12) × 0.1
+      od_buyerintegral: 1.15,
     });
     expect(data.Items.products).toEqual([
       {
