@@ -63,6 +63,29 @@ describe('the distribution profile', () => {
     expect((await buyer('Distribution/Single')).data.dis_phone).toBe('0710-3216688');
   });
 
+  it('keeps one identity card number to one profile, whatever its letter case', async () => {
+    const { as } = fresh();
+    expect((await as(sandboxConfig.buyerAccount)('Distribution/Create', PROFILE)).code).toBe(200);
+    const second = as(sandboxConfig.secondBuyerAccount);
+    const lower = { ...PROFILE, dis_identtityNo: PROFILE.dis_identtityNo.toLowerCase() };
+    expect(await second('Distribution/Create', lower)).toMatchObject({
+      code: 400,
+      msg: '该身份证号已用于其他分销资料',
+    });
+    expect((await second('Distribution/Single')).data).toBeNull();
+    // A profile's owner edits it with its own number; taking another's is refused.
+    const dist = as(sandboxConfig.distBuyerAccount);
+    const own = (await dist('Distribution/Single')).data;
+    expect((await dist('Distribution/Edit', { ...own, dis_shopName: '新名字' })).code).toBe(200);
+    expect(
+      await dist('Distribution/Edit', { ...own, dis_identtityNo: PROFILE.dis_identtityNo }),
+    ).toMatchObject({
+      code: 400,
+      msg: '该身份证号已用于其他分销资料',
+    });
+    expect((await dist('Distribution/Single')).data.dis_identtityNo).toBe(own.dis_identtityNo);
+  });
+
   it.each([
     [{ dis_identtityNo: '11010519491231002' }, '身份证号不正确，请核对后重新输入'],
     [{ dis_identtityNo: '110105194912310021' }, '身份证号不正确，请核对后重新输入'],
