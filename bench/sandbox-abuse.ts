@@ -6,7 +6,10 @@
  *   - an unrelated Home/Change while 200 logins and 200 code requests flood in,
  *   - a 256 MB chunked body: the answer, and the server's peak memory,
  *   - 50 wrong passwords for buyer01, then the right one,
- *   - a broken percent-escape in the path, and a forged Host header.
+ *   - a broken percent-escape in the path, and a forged Host header,
+ *   - order rules: confirming receipt of an order never shipped; one buyer
+ *     holding a SKU's whole stock unpaid (the server runs with a payment
+ *     window of SANDBOX_UNPAID_MINUTES, 0.1 unless set) and six offline orders.
  *
  *   npx tsx bench/sandbox-abuse.ts
  */
@@ -19,7 +22,8 @@ const base = `http://127.0.0.1:${port}`;
 
 function start(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'bench/sandbox-server.ts'], {
-    env: { ...process.env, PORT: String(port) },
+    // A short payment window, so the hoarding attack below sees its order close.
+    env: { SANDBOX_UNPAID_MINUTES: '0.1', ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -109,6 +113,119 @@ function chunked(path: string, totalMb: number): Promise<{ status: number; sentM
   });
 }
 
+// ---- Order rules: receipt without shipment, stock held by unpaid orders ----
+
+type Session = { t: string; s: string };
+const tradePassword = process.env.SANDBOX_BUYER_TRADE_PASSWORD ?? '123456';
+
+async function orderState(session: Session, od_id: number) {
+  return (await post('BuyOrder/Details', { od_id: String(od_id) }, session)).biz.data?.od_odstate;
+}
+
+/** A paid, never shipped order asked for a refund (1700, then 1800 once refused): can its receipt be confirmed? */
+async function attackUnshippedReceipt(buyer: Session) {
+  const paid = (await post('buyorder', { PageType: '2', PageSize: '8', od_odstate: '2' }, buyer)).biz.data
+    .orderlist[0];
+  if (!paid) return console.log('receipt without shipment: no paid order to try');
+  const od_id = String(paid.od_id);
+  const code = async () => (await post('BuyOrder/Details', { od_id }, buyer)).biz.data.od_operatecode;
+  const applied = await post(
+    'Order/ApplyBackMoney',
+    {
+      od_id,
+      refund_backReason: '不想要了',
+      refund_backMoney: '0.01',
+      refund_backInfo: '',
+      od_operatecode: await code(),
+    },
+    buyer,
+  );
+  const tries: string[] = [];
+  const confirm = async () => {
+    const r = await post(
+      'BuyOrder/ConfirmDelivery',
+      { od_id, pwd: tradePassword, od_operatecode: await code() },
+      buyer,
+    );
+    tries.push(`${await orderState(buyer, paid.od_id)}: code ${r.biz.code} "${r.biz.msg}"`);
+  };
+  await confirm();
+  const refused = await fetch(`${base}/sandbox/seller/orders/${od_id}/refuse`, {
+    method: 'POST',
+    headers: { accept: 'application/json' },
+    body: new URLSearchParams({ code: await code() }),
+  });
+  if (refused.ok) await confirm();
+  console.log(
+    `receipt of paid order ${od_id} never shipped (refund applied: ${applied.biz.code}): ${tries.join('; ')}; now ${await orderState(buyer, paid.od_id)}`,
+  );
+}
+
+/** One buyer submits a SKU's whole stock and never pays; another buyer meanwhile; then six offline orders. */
+async function attackStockHoarding(hoarder: Session, other: Session) {
+  const pd_saleid = '10002';
+  const skus = (await post('Goods/SkuALL', { pd_saleid })).biz.data.flatMap((g: any) => g.skuDetailsList);
+  const sku =
+    skus.find((k: any) => k.pd_sku_combname === '浅灰') ?? skus.find((k: any) => k.pd_sku_stock > 0);
+  const products = (n: number) =>
+    JSON.stringify([{ pd_saleid, skus: [{ pd_sku_guid: sku.pd_sku_guid, pd_sku_transnum: n }] }]);
+  const quick = (session: Session, n: number) =>
+    post('ShoppingCart/QuickConfirmOrder', { c_id: '103', s_id: '1', products: products(n) }, session);
+  const submit = async (session: Session, n: number, od_paytype: string) => {
+    const c = await quick(session, n);
+    if (c.biz.code !== 200) return c;
+    return post(
+      'ShoppingCart/QuickSubmitOrder',
+      {
+        od_paytype,
+        od_deliverytype: '1',
+        od_needreceipt: 'false',
+        od_receipttitle: '',
+        od_buyerremark: '',
+        address: JSON.stringify({ ...c.biz.data.Address[0], adr_tel: '' }),
+        orders: JSON.stringify(c.biz.data.Items),
+      },
+      session,
+    );
+  };
+  const stock = sku.pd_sku_stock;
+  const held = await submit(hoarder, stock, '200');
+  const od_id = held.biz.data?.od_id;
+  const meanwhile = await quick(other, 1);
+  const t0 = performance.now();
+  let state = await orderState(hoarder, od_id);
+  // Waits past the payment window, asking twice a second.
+  while (state === 1200 && performance.now() - t0 < 60_000) {
+    await new Promise((r) => setTimeout(r, 500));
+    state = await orderState(hoarder, od_id);
+  }
+  const after = await quick(other, 1);
+  const left = (await post('Goods/SkuALL', { pd_saleid })).biz.data
+    .flatMap((g: any) => g.skuDetailsList)
+    .find((k: any) => k.pd_sku_guid === sku.pd_sku_guid).pd_sku_stock;
+  console.log(
+    `whole stock (${stock}) of ${sku.pd_sku_combname} held unpaid by order ${od_id}: another buyer got "${meanwhile.biz.msg}"; the order was ${state} after ${((performance.now() - t0) / 1000).toFixed(1)} s, stock back to ${left}, the other buyer then got code ${after.biz.code}`,
+  );
+
+  const offline: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const r = await submit(hoarder, 1, '300');
+    offline.push(r.biz.code === 200 ? 'placed' : `"${r.biz.msg}"`);
+  }
+  console.log(`six offline orders by one buyer: ${offline.join(', ')}`);
+}
+
+async function orderRuleAttacks() {
+  const login = async (u: string) =>
+    (await post('Login', { u, p: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' })).biz.data as Session;
+  const buyer = await login('buyer01');
+  const second = await login('fcmart01');
+  await attackUnshippedReceipt(buyer);
+  await attackStockHoarding(second, buyer);
+}
+
+// ---- end of order rules ----
+
 async function main() {
   const server = await start();
   const pid = server.pid!;
@@ -116,6 +233,9 @@ async function main() {
     const quiet: number[] = [];
     for (let i = 0; i < 20; i++) quiet.push(await timed(() => post('Home/Change')));
     console.log(`Home/Change alone: ${ms(quiet)}`);
+
+    // Before the login floods below lock the buyers and this address out of logging in.
+    await orderRuleAttacks();
 
     const sessions: { t: string; s: string }[] = [];
     for (let i = 0; i < 100; i++)
