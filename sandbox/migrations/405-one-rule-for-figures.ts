@@ -11,7 +11,10 @@ export const m405_one_rule_for_figures: Migration = {
     // A goods' points ("送N积分") are what one piece of its cheapest SKU earns by
     // the margin rule, with two decimals: kept so by the database whoever writes
     // SKUs, costs or coefficients, as the lowest price is.
+    // Goods seeded to earn no points are sold at cost, so the rule gives them none.
     db.exec(`
+      UPDATE skus SET pd_sku_cost = pd_sku_price
+        WHERE pd_sku_cost < pd_sku_price AND pd_saleid IN (SELECT pd_saleid FROM goods WHERE pd_integral = 0);
       UPDATE goods SET pd_integral = ${GOODS_POINTS_SQL};
 
       CREATE TRIGGER skus_points_insert AFTER INSERT ON skus BEGIN

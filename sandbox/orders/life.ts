@@ -239,10 +239,13 @@ const SELLER_NOTES: Partial<Record<MoveName, string>> = {
   completeIntervention: '平台客服介入完成，款项将原路退回',
 };
 
-/** The moves made from the seller's side (the seller or the marketplace's customer service), but shipping. */
+/**
+ * The moves made from the seller's side (the seller or the marketplace's customer service), but
+ * shipping and the closing of overdue orders, which only the marketplace's own clock makes.
+ */
 export type SellerMoveName = Exclude<
   { [K in MoveName]: (typeof MOVES)[K]['side'] extends 'seller' ? K : never }[MoveName],
-  'ship'
+  'ship' | 'expire'
 >;
 
 /** A seller's answer to a refund (agree, ask for the goods back, refuse, confirm the return), a close, or a marketplace move. */

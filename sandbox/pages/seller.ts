@@ -83,7 +83,7 @@ interface SellerRow {
 /** When an unpaid order closes by itself, for the seller to see. */
 function closesAt(o: SellerRow): string {
   if ((o.od_odstate !== 1200 && o.od_odstate !== 1300) || o.od_paydeadline === null) return '';
-  return ` · <span class="deadline">${traceTime(new Date(o.od_paydeadline))} 前未付款将自动关闭</span>`;
+  return `<p class="meta deadline">${traceTime(new Date(o.od_paydeadline))} 前未付款将自动关闭</p>`;
 }
 
 function ordersOf(db: DB, account: string): SellerRow[] | undefined {
@@ -134,7 +134,7 @@ main{max-width:760px;margin:0 auto;padding:16px}
 h1{font-size:20px;margin:0 0 4px}nav{margin:0 0 16px;font-size:14px}nav a{margin-right:16px;color:#0b57d0}
 .order{background:#fff;border-radius:10px;padding:12px 16px;margin-bottom:12px}
 .order h2{font-size:16px;margin:0 0 4px;display:flex;justify-content:space-between;gap:8px}
-.state{color:#b3261e;white-space:nowrap}.meta{color:#555;font-size:13px;margin:0 0 8px}
+.state{color:#b3261e;white-space:nowrap}.meta{color:#555;font-size:13px;margin:0 0 8px}.deadline{color:#8a5a00}
 .moves{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}form{margin:0}
 form.ship{display:flex;flex-wrap:wrap;gap:8px;align-items:flex-end}
 button{min-height:40px;padding:0 16px;border:1px solid #b3261e;border-radius:20px;background:#fff;color:#b3261e;font-size:15px}
@@ -152,7 +152,7 @@ export function registerSellerPages(app: Hono, db: DB): void {
       .map((o) => {
         const moves = sellerMovesOf(o);
         return `<section class="order" data-od-id="${o.od_id}"><h2><span>订单 ${o.od_id} · ${escapeMarkup(o.od_sellername)}</span><span class="state">${escapeMarkup(STATE_NAMES[o.od_odstate] ?? String(o.od_odstate))}</span></h2>
-<p class="meta">${escapeMarkup(o.title ?? '')} · ￥${milliToNumber(o.od_paytotal_milli)} · ${escapeMarkup(o.od_createtime.replace('T', ' ').slice(0, 19))}${closesAt(o)}</p>
+<p class="meta">${escapeMarkup(o.title ?? '')} · ￥${milliToNumber(o.od_paytotal_milli)} · ${escapeMarkup(o.od_createtime.replace('T', ' ').slice(0, 19))}</p>${closesAt(o)}
 <div class="moves">${moves.length ? moves.map((m) => form(o, account, m)).join('') : '<span class="none">卖家现在无需操作</span>'}</div></section>`;
       })
       .join('');

@@ -92,7 +92,7 @@ describe('points, one rule everywhere', () => {
     expect(figures.some(([shown]) => (shown as number) > 0)).toBe(true);
   });
 
-  it('rounds once, up to hundredths, over the shop’s lines: thirds of a yuan and several goods', async () => {
+  it('rounds once, up to hundredths, over the shop’s lines, goods without points among them', async () => {
     const s = sandbox();
     const session = s.login(1);
     const add = async (pd_saleid: number, skus: [string, number][]) => {
@@ -108,17 +108,17 @@ describe('points, one rule everywhere', () => {
       ]);
       expect((await s.call('ShoppingCart/AddShoppingCart', { c_id: 101, products }, session)).code).toBe(200);
     };
-    await add(SUBJECT.thirdOfAYuan, [
-      ['草莓味', 7],
-      ['薄荷味', 3],
+    await add(SUBJECT.hostileMarkup, [
+      ['2.5kg整箱', 3],
+      ['500g×5袋', 1],
     ]);
-    await add(SUBJECT.hostileMarkup, [['500g×5袋', 3]]);
+    await add(SUBJECT.thirdOfAYuan, [['草莓味', 7]]);
     const [shop] = await cart(s, session);
     const guids = shop.products.flatMap((p) => p.skus.map((l) => l.pd_sku_guid));
     const shown = estimate(shop, () => true);
-    // Shop 101's coefficient is 0.0625: 7 × 0.083 × k + 3 × 0.09 × k + 3 × 8.5 × k = 1.6469375, up to 1.65;
-    // rounding each line first would give 1.66, each piece 1.72.
-    expect(shown).toBe(1.65);
+    // Shop 101's coefficient is 0.0625: 3 × (42 − 35) × k + 1 × (45.5 − 37) × k = 1.84375, up to 1.85;
+    // rounding each line first would give 1.86, and so would each piece. The candy is sold at cost: no points.
+    expect(shown).toBe(1.85);
     expect(await buyThrough(s, 1, shop, guids)).toEqual({
       confirmation: shown,
       detail: shown,
@@ -156,7 +156,9 @@ describe('points, one rule everywhere', () => {
       checked.push(one);
     }
     expect(checked.length).toBeGreaterThan(10);
+    // Both kinds are there: goods that earn points and goods sold at cost, which earn none.
     expect(checked.some((p) => p > 0)).toBe(true);
+    expect(checked.some((p) => p === 0)).toBe(true);
   });
 });
 
