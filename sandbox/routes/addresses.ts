@@ -5,7 +5,7 @@ import { buyerAddresses } from '../checkout/confirmation';
 import { regionList } from '../checkout/regions';
 import type { DB } from '../db';
 import { Refusal } from '../envelope';
-import { type Fields, intField, textField } from '../fields';
+import { type Fields, intField } from '../fields';
 
 const MAX_ADDRESSES = 20;
 
