@@ -28,12 +28,13 @@ describe('order search', () => {
       PageSize: '8',
     });
     expect(t.lastRequest('buyorder').headers.w).toBe('200');
-    // Nothing found: an empty list and no message.
+    // Nothing found: no order, and the page says so (no toast).
     expect(t.el('search_result_frame').querySelectorAll('.oc')).toHaveLength(0);
+    expect(t.find('没有找到相关订单', t.el('search_result_frame'))).toBeTruthy();
     expect(t.toasts).toEqual([]);
   });
 
-  it('pages by the oldest order found, with the lists’ cards and buttons, and ignores "refreshorderstate"', async () => {
+  it('pages by the oldest order found, with the lists’ cards and buttons; no pull', async () => {
     t = createTestHost({
       pages: orderPages,
       transport: scripted({
@@ -54,10 +55,44 @@ describe('order search', () => {
       PageBegin: order(8).od_createtime,
     });
     expect(el.querySelectorAll('.oc')).toHaveLength(8);
-    await t.send('refreshorderstate');
-    expect(t.requests('buyorder')).toHaveLength(2);
+    // While a page is out, no message: the list is not known to be empty.
+    expect(t.has('没有找到相关订单')).toBe(false);
     await expect(t.pull('search_result_frame')).rejects.toThrow(/no pull-to-refresh/);
     await t.tap(t.find('付款', el.querySelector('.oc')!));
     expect(t.node('cashier').info.params).toMatchObject({ oid: 'OD1001', opaytotal: '128.5' });
+  });
+
+  it('follows the orders: an order cancelled from the results shows its new state in place', async () => {
+    const market = { state: 1200 };
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({
+        buyorder: (req) =>
+          reply({ orderlist: req.fields.PageBegin ? [] : orders(10, 1, { od_odstate: market.state }) }),
+        'Order/GetBuyerCloseReasons': reply(['不想要了']),
+        'BuyOrder/Cancel': () => {
+          market.state = 3000;
+          return reply(null);
+        },
+      }),
+      items: { loginInfo: SESSION },
+    });
+    await t.open('search_result', 'my/myorder/search_result', { keyword: '大米' });
+    const el = t.el('search_result_frame');
+    await t.scrollToBottom('search_result_frame');
+    const shown = [...el.querySelectorAll('.oc')];
+    await t.tap(t.find('取消订单', shown[0]));
+    await t.answer('确定');
+    await t.answer('确定', [0]);
+    t.expectToast('操作成功');
+    // All ten asked again at once, drawn into the same cards.
+    expect(t.lastRequest('buyorder').fields).toMatchObject({
+      PageBegin: '',
+      PageSize: '10',
+      keywords: '大米',
+    });
+    expect([...el.querySelectorAll('.oc')]).toEqual(shown);
+    expect(shown[0].querySelector('.oc-state')?.textContent).toBe('交易关闭');
+    expect(shown[0].querySelectorAll('.oc-btn')).toHaveLength(0);
   });
 });
