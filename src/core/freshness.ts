@@ -27,6 +27,8 @@ export const FOLLOWS = {
   myPage: ['setuserinfo', 'refreshorderstate', 'refreshintegral', 'shown', 'online'],
   /** The points balance and history (receipt of an order credits points). */
   pointsHistory: ['refreshintegral', 'refreshorderstate'],
+  /** The exchanged points goods. */
+  exchangedGoods: ['refreshintegral'],
 } as const satisfies Record<string, readonly Change[]>;
 
 export type Follower = keyof typeof FOLLOWS;
