@@ -96,3 +96,36 @@ describe('order search', () => {
     expect(shown[0].querySelectorAll('.oc-btn')).toHaveLength(0);
   });
 });
+
+describe('the order search and a shop’s search', () => {
+  it('from an order found to its shop, "搜索店内商品" opens the shop’s search, never the order search', async () => {
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({
+        buyorder: reply({ orderlist: orders(1) }),
+        shop: reply({ c_name: '襄阳鑫隆副食批发部', c_themes: [] }),
+        'shop/goods': reply([]),
+      }),
+      items: { loginInfo: SESSION, s_id: 1 },
+    });
+    await t.open('search', 'my/myorder/search');
+    await t.type('请输入搜索内容', '大米');
+    await t.tap('搜索');
+    expect(t.node('search_result').info.page).toBe('my/myorder/search_result');
+    // The order's goods lead to its shop (as the goods detail's shop control does).
+    await t.open('shop', 'shop/shop', { c_id: 101 });
+    await t.tap('搜索店内商品');
+    expect(t.topWindow()).toBe('search');
+    expect(t.node('search').info).toMatchObject({ page: 'shop/search', params: { c_id: 101 } });
+    const field = t.el('search').querySelector<HTMLInputElement>('input[type=search]')!;
+    expect(field.value).toBe('');
+    await t.type(field, '瓜子');
+    await t.tap('搜索');
+    expect(t.topWindow()).toBe('search_result');
+    expect(t.node('search_result').info).toMatchObject({
+      page: 'shop/search_result',
+      params: { keyword: '瓜子', c_id: 101 },
+    });
+    expect(t.lastRequest('shop/goods').fields).toMatchObject({ c_id: '101', key: '瓜子' });
+  });
+});
