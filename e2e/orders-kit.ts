@@ -1,6 +1,6 @@
 /** Orders made and moved on as other parties would: the goods detail's quick purchase, a payment service, the seller. */
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, expect, type Session } from './fixtures';
+import { api, type Buyer, expect, freshBuyer, type Session } from './fixtures';
 
 /** Buys one unit of a goods at once, as the goods detail's "立即购买" and order confirmation do. Answers the order. */
 export async function buyNow(request: APIRequestContext, session: Session, pd_saleid: number) {
@@ -52,4 +52,41 @@ export async function sellerDoes(page: Page, buyer: { account: string }, od_id: 
   await section.getByRole('button', { name: move }).click();
   await expect(seller.locator('.flash')).toContainText(`${move}成功`);
   await seller.close();
+}
+
+export const TRADE_PASSWORD = '246810';
+
+/**
+ * A buyer of this test alone, logged in, with a delivery address and a trade
+ * password: the seeded buyer's orders and points belong to other tests.
+ */
+export async function orderBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+  const session = await freshBuyer(page, request, 'od');
+  await api(
+    request,
+    'buyeraddress/Create',
+    {
+      adr_name: '周店长',
+      adr_phone: '13911112222',
+      adr_info: '樊城区长虹路8号',
+      adr_pid: 420000,
+      adr_cid: 420600,
+    },
+    session,
+  );
+  await api(request, 'Safety/RequestVfyCode', {}, session);
+  const inbox = await request.get(`/sandbox/sms/latest?phone=${session.phone}`);
+  const { data } = await api(
+    request,
+    'Safety/VerifyCode',
+    { sms_vfycode: (await inbox.json()).code },
+    session,
+  );
+  await api(
+    request,
+    'Safety/SetTradePassword',
+    { sf_tradepwd: TRADE_PASSWORD, reg_tk: data.reg_tk },
+    session,
+  );
+  return session;
 }

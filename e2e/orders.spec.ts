@@ -3,51 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { api, type Buyer, expect, freshBuyer, type Session, test } from './fixtures';
-import { buyNow, pay, sellerDoes, sellerSection } from './orders-kit';
-
-const TRADE_PASSWORD = '246810';
+import { api, expect, type Session, test } from './fixtures';
+import { buyNow, orderBuyer, pay, sellerDoes, sellerSection, TRADE_PASSWORD } from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
 const card = (page: Page, frameName: string, od_id: number) =>
   frame(page, frameName).locator(`.oc[data-oid="${od_id}"]`);
 const toast = (page: Page) => page.locator('.toast');
-
-/**
- * A buyer of this test alone, logged in, with a delivery address and a trade
- * password: the seeded buyer's orders and points belong to other tests.
- */
-async function orderBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
-  const session = await freshBuyer(page, request, 'od');
-  await api(
-    request,
-    'buyeraddress/Create',
-    {
-      adr_name: '周店长',
-      adr_phone: '13911112222',
-      adr_info: '樊城区长虹路8号',
-      adr_pid: 420000,
-      adr_cid: 420600,
-    },
-    session,
-  );
-  await api(request, 'Safety/RequestVfyCode', {}, session);
-  const inbox = await request.get(`/sandbox/sms/latest?phone=${session.phone}`);
-  const { data } = await api(
-    request,
-    'Safety/VerifyCode',
-    { sms_vfycode: (await inbox.json()).code },
-    session,
-  );
-  await api(
-    request,
-    'Safety/SetTradePassword',
-    { sf_tradepwd: TRADE_PASSWORD, reg_tk: data.reg_tk },
-    session,
-  );
-  return session;
-}
 
 async function orderState(request: APIRequestContext, session: Session, od_id: number) {
   return (await api(request, 'BuyOrder/Details', { od_id }, session)).data.od_odstate;
@@ -232,7 +195,8 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   await shot(page, 'returned');
   await win(page, 'returned').getByRole('button', { name: '提交' }).tap();
   await expect(toast(page)).toHaveText('操作成功');
-  await win(page, 'returned').getByRole('button', { name: '返回' }).tap();
+  // Nothing is left to do there: the window closes by itself, as the application's does.
+  await expect(win(page, 'returned')).toHaveCount(0, { timeout: 4000 });
   await expect(card(page, listOf(4), od_id).locator('.oc-state')).toHaveText('买家已退货');
 
   await sellerDoes(page, session, od_id, '确认收到退货');
@@ -243,6 +207,7 @@ test('orders: a refund with a voucher from a file, the goods sent back, the refu
   await frame(page, 'myorder_detail_frame').getByRole('button', { name: '查看退款详情' }).tap();
   const history = frame(page, 'refund_frame');
   await expect(history.getByText('外箱压坏，两瓶漏液')).toBeVisible();
+  await expect(history.locator('.rh-status')).toHaveText('当前状态：退款/退货成功');
   await expect(history.getByRole('img', { name: '退款凭证' })).toBeVisible();
   await shot(page, 'refund-history');
 });
@@ -302,4 +267,6 @@ test('orders: the order search finds an order by a word of its goods title', asy
   await win(page, 'search').getByRole('button', { name: '搜索' }).tap();
   await expect(win(page, 'search_result')).toBeVisible();
   await expect(frame(page, 'search_result_frame').locator('.oc')).toHaveCount(0);
+  await expect(frame(page, 'search_result_frame').getByText('没有找到相关订单')).toBeVisible();
+  await shot(page, 'search-empty');
 });

@@ -22,6 +22,8 @@ export interface AppEvents {
   setuserinfo: undefined;
   logout: undefined;
   refreshorderstate: undefined;
+  /** The buyer's points changed here (a points exchange). */
+  refreshintegral: undefined;
   updateaddress: undefined;
   chooseAddress: { address: Record<string, unknown> };
   JFSearchEvent: { KeyWords: string; index: 1 };

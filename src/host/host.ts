@@ -129,6 +129,16 @@ export interface NoticesApi {
   onScrolledToBottom(listener: () => void, options?: { threshold?: number }): () => void;
   /** The client started or brought forward by a link carrying parameters. */
   onStartLink(listener: (params: Record<string, string>) => void): () => void;
+  /**
+   * This screen is back in view after it was out of it: its frame shown
+   * again (a tab chosen, a group swiped to it), its window on top again once
+   * the windows above it closed, or the client itself back on the phone's
+   * screen (the app or browser tab brought forward). Not heard when the
+   * screen first shows, nor while it stays out of view.
+   */
+  onShown(listener: () => void): () => void;
+  /** The device's network came back after it had been lost. Heard by every open screen. */
+  onOnline(listener: () => void): () => void;
 }
 
 /** The application-wide event bus; delivery never blocks the sender. */

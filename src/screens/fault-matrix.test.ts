@@ -401,9 +401,8 @@ const ENDPOINTS: Endpoint[] = [
     login: true,
     start: myPage,
     again: [{ send: ['setuserinfo'] }],
-    done: (t) =>
-      !!t.root.querySelector('.my-account') &&
-      t.root.querySelector('.my-account')?.textContent !== '点击登录',
+    // Before the answer the line shows the account as typed at login; the answer brings the nickname.
+    done: (t) => t.root.querySelector('.my-account')?.textContent === '襄阳惠民超市',
   },
   {
     path: 'Safety/GetUserInfo',

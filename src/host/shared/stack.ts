@@ -63,6 +63,12 @@ export interface ScreenNode {
   parent?: ScreenNode;
   backKey: Set<() => unknown>;
   scrollEnd: Set<() => void>;
+  /** Listeners for the screen coming back into view. */
+  shown: Set<() => void>;
+  /** Hidden by its window (a frame of another tab, of a group not shown). */
+  hidden: boolean;
+  /** In view at the last look: the screen is shown again when this turns true. */
+  inView: boolean;
   generation: number;
 }
 
@@ -84,6 +90,8 @@ export class Stack {
   readonly windows: ScreenNode[] = [];
   private readonly bus = new Map<string, Set<Listener>>();
   private readonly startLinkListeners = new Set<(p: Record<string, string>) => void>();
+  private readonly onlineListeners = new Set<() => void>();
+  private shownCheckQueued = false;
   private pendingStartLink: Record<string, string> | undefined;
   private pendingWork = 0;
   private idleWaiters: (() => void)[] = [];
@@ -106,7 +114,11 @@ export class Stack {
       this.windows.splice(this.windows.indexOf(existing), 1);
       this.windows.push(existing);
       this.view.restack(this.windows.map((w) => w.el));
-      if (options.reload) this.rerun(existing, options.page, options.params ?? {});
+      // One name, one window: a window held by another page (the shop's search and the
+      // order search share theirs) starts the page asked for, never shows the other one.
+      if (options.reload || existing.info.page !== options.page)
+        this.rerun(existing, options.page, options.params ?? {});
+      this.queueShownCheck();
       return existing;
     }
     const el = this.view.createWindow(options.name, options.page, options);
@@ -122,6 +134,7 @@ export class Stack {
     );
     this.windows.push(node);
     this.view.restack(this.windows.map((w) => w.el));
+    this.queueShownCheck();
     this.run(node);
     return node;
   }
@@ -133,6 +146,7 @@ export class Stack {
     this.dispose(node);
     this.view.remove(node.el);
     this.view.restack(this.windows.map((w) => w.el));
+    this.queueShownCheck();
   }
 
   closeToWin(name: string): void {
@@ -155,7 +169,7 @@ export class Stack {
     const existing = win.frames.get(options.name);
     if (existing) {
       this.view.placeFrame(existing.el, options.rect);
-      this.view.setHidden(existing.el, !!options.hidden);
+      this.setHidden(existing, !!options.hidden);
       if (options.reload) this.rerun(existing, options.page, options.params ?? {});
       return existing;
     }
@@ -173,6 +187,7 @@ export class Stack {
       el,
       win,
     );
+    node.hidden = !!options.hidden;
     win.frames.set(options.name, node);
     this.run(node);
     return node;
@@ -210,7 +225,7 @@ export class Stack {
     if (!group || index < 0 || index >= group.nodes.length || index === group.index) return;
     group.index = index;
     group.nodes.forEach((n, i) => {
-      this.view.setHidden(n.el, i !== index);
+      this.setHidden(n, i !== index);
     });
     this.guard(() => group.options.onChange?.(index));
   }
@@ -285,6 +300,53 @@ export class Stack {
     for (const fn of [...node.scrollEnd]) this.guard(fn);
   }
 
+  /** Shows or hides a frame; a frame shown again hears so once the change is over. */
+  setHidden(node: ScreenNode, hidden: boolean): void {
+    this.view.setHidden(node.el, hidden);
+    if (node.hidden === hidden) return;
+    node.hidden = hidden;
+    this.queueShownCheck();
+  }
+
+  /** The client is back on the phone's screen: every screen in view hears it is shown again. */
+  appShown(): void {
+    for (const node of this.watchingShown()) {
+      if (this.inView(node)) for (const fn of [...node.shown]) this.guard(fn);
+    }
+  }
+
+  /** The network came back. */
+  online(): void {
+    for (const fn of [...this.onlineListeners]) this.guard(fn);
+  }
+
+  private inView(node: ScreenNode): boolean {
+    return !node.closed && !node.hidden && this.top() === this.windowOf(node);
+  }
+
+  private watchingShown(): ScreenNode[] {
+    return this.windows
+      .flatMap((w) => [w, ...w.frames.values()])
+      .filter((n) => n.shown.size > 0 && !n.closed);
+  }
+
+  /** Looks once the current change is over (a window closed and the one below restacked). */
+  private queueShownCheck(): void {
+    if (this.shownCheckQueued) return;
+    this.shownCheckQueued = true;
+    this.track(
+      Promise.resolve().then(() => {
+        this.shownCheckQueued = false;
+        for (const node of this.watchingShown()) {
+          const now = this.inView(node);
+          const back = now && !node.inView;
+          node.inView = now;
+          if (back) for (const fn of [...node.shown]) this.guard(fn);
+        }
+      }),
+    );
+  }
+
   startLink(params: Record<string, string>): void {
     if (this.startLinkListeners.size === 0) {
       this.pendingStartLink = params;
@@ -350,6 +412,9 @@ export class Stack {
       groups: new Map(),
       backKey: new Set(),
       scrollEnd: new Set(),
+      shown: new Set(),
+      hidden: false,
+      inView: false,
       generation: 0,
       ready: Promise.resolve({}),
     } as unknown as ScreenNode;
@@ -411,6 +476,7 @@ export class Stack {
     node.disposers.clear();
     node.backKey.clear();
     node.scrollEnd.clear();
+    node.shown.clear();
   }
 
   private dispose(node: ScreenNode): void {
@@ -446,7 +512,7 @@ export class Stack {
       },
       setFrameHidden: (name, hidden) => {
         const f = this.windowOf(node).frames.get(name);
-        if (f) view.setHidden(f.el, hidden);
+        if (f) this.setHidden(f, hidden);
       },
       closeFrame: (name) => {
         const win = this.windowOf(node);
@@ -488,6 +554,15 @@ export class Stack {
           this.track(Promise.resolve().then(() => this.guard(() => fn(pending))));
         }
         return this.own(node, () => this.startLinkListeners.delete(fn));
+      },
+      onShown: (fn) => {
+        if (node.shown.size === 0) node.inView = this.inView(node);
+        node.shown.add(fn);
+        return this.own(node, () => node.shown.delete(fn));
+      },
+      onOnline: (fn) => {
+        this.onlineListeners.add(fn);
+        return this.own(node, () => this.onlineListeners.delete(fn));
       },
     };
     const events: EventsApi = {

@@ -293,6 +293,18 @@ export class TestHost {
     await this.settle();
   }
 
+  /** The network comes back, as the phone reports it. */
+  async online(): Promise<void> {
+    this.stack.online();
+    await this.settle();
+  }
+
+  /** The client comes back on the phone's screen (the app or browser tab brought forward). */
+  async appShown(): Promise<void> {
+    this.stack.appShown();
+    await this.settle();
+  }
+
   async send(name: string, payload?: unknown): Promise<void> {
     this.stack.send(name, payload);
     await this.settle();

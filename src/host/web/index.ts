@@ -5,6 +5,7 @@
 import type { PageRegistry, Settings } from '../host';
 import { type AppServices, type Clock, Stack } from '../shared/stack';
 import { installBackKey } from './back-key';
+import { watchComeback } from './comeback';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
 import { type EarlyRequest, earlyReplies } from './early-requests';
@@ -147,7 +148,18 @@ export function createWebHost(options: WebHostOptions): WebHost {
         events: win,
         deliver: (params) => stack.startLink(params),
       });
-      stops = [() => backKey.stop(), stopLinks, () => win.removeEventListener('keydown', onKey)];
+      const stopComeback = watchComeback({
+        win,
+        doc,
+        onOnline: () => stack.online(),
+        onShown: () => stack.appShown(),
+      });
+      stops = [
+        () => backKey.stop(),
+        stopLinks,
+        stopComeback,
+        () => win.removeEventListener('keydown', onKey),
+      ];
     },
     stop() {
       for (const s of stops) s();

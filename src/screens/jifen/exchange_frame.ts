@@ -1,6 +1,8 @@
 /** The exchanged goods: each exchange with its delivery address and shipping, newest first. */
+
 import { html, render } from 'lit-html';
 import { datestr } from '../../core/format';
+import { followChanges } from '../../core/freshness';
 import { PictureCache } from '../../core/images';
 import { definePage } from '../../core/screen';
 import { cursorList } from './cursor-list';
@@ -85,6 +87,7 @@ export default definePage((s) => {
   });
 
   draw();
+  followChanges(s, 'exchangedGoods', () => void list.refresh());
   void list.refresh();
   return {};
 });

@@ -104,6 +104,8 @@ export default definePage((s) => {
       false,
       (biz) => {
         if (biz.msg === 'success') {
+          // The balance and the history changed: the my page and the points history follow.
+          s.send('refreshintegral');
           s.toast(ORDERED, 2000);
           ordered = true;
           draw();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestHost, reply, type SentRequest, scripted, type TestHost } from '../../host/test';
 import { pages } from '../../pages';
 import type { HistoryRecord } from './integral-history';
-import { SESSION } from './test-data';
+import { address, detail, SESSION } from './test-data';
 
 let t: TestHost;
 afterEach(() => t?.dispose());
@@ -121,5 +121,47 @@ describe('exchanged goods', () => {
       '发货时间：2026-12-11 09:30:05',
       '备注：下午送货',
     ]);
+    // Another exchange made meanwhile: the list starts again from now.
+    await t.send('refreshintegral');
+    expect(t.requests('Integral/ProductOrderList')).toHaveLength(2);
+    expect(el.querySelectorAll('.jf-ex-page')).toHaveLength(1);
+  });
+});
+
+describe('points history, after an exchange', () => {
+  it('shows the new balance and the new record once the exchange is made, and after an order received', async () => {
+    const market = { usable: 500, records: history(0, 3) };
+    t = createTestHost({
+      pages: { ...pages, 'my/buyeraddress/addresslist': async () => ({ default: () => ({}) }) },
+      items: SESSION,
+      transport: scripted({
+        'Integral/IntegralHistory': () => reply(market.records),
+        'Integral/IntegralStatistics': () =>
+          reply({ integral_user_usableval: market.usable, integral_user_consumeval: 0 }),
+        buyeraddress: reply([address()]),
+        'integral/SubmitOrder': () => {
+          market.usable -= 150;
+          market.records = [
+            { BizType: -3, Text: '兑换洽洽香瓜子', Value: -150, Time: '2026-12-20 10:00:00' },
+            ...market.records,
+          ];
+          return reply({ integral_od_id: 9 });
+        },
+      }),
+    });
+    await t.open('jf_logs', 'jifen/jf_logs');
+    expect(t.has('可用积分：500')).toBe(true);
+    await t.open('jf_confirm_order', 'jifen/jf_confirm_order', { ...detail(), integral_od_volume: 3 });
+    await t.tap('提交订单');
+    t.expectToast('已下单');
+    t.stack.closeWin('jf_confirm_order');
+    await t.settle();
+    expect(t.has('可用积分：350')).toBe(true);
+    expect(entries()[0].textContent).toContain('兑换洽洽香瓜子');
+    expect(entries()).toHaveLength(4);
+
+    market.usable = 380;
+    await t.send('refreshorderstate');
+    expect(t.has('可用积分：380')).toBe(true);
   });
 });

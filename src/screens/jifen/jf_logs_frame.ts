@@ -1,5 +1,6 @@
 /** The points history: what can be spent, what was spent, and every change, newest first. */
 import { html, render } from 'lit-html';
+import { followChanges } from '../../core/freshness';
 import { definePage } from '../../core/screen';
 import { cursorList } from './cursor-list';
 import { badgeOf, type HistoryRecord, type PointsStatistics } from './integral-history';
@@ -41,11 +42,16 @@ export default definePage((s) => {
     },
   });
 
+  const fnLoad = () => {
+    s.httpPost<PointsStatistics>('Integral/IntegralStatistics', {}, {}, '', true, false, (biz) => {
+      if (biz.data && typeof biz.data === 'object') stats = biz.data;
+      draw();
+    });
+    void list.refresh();
+  };
   draw();
-  s.httpPost<PointsStatistics>('Integral/IntegralStatistics', {}, {}, '', true, false, (biz) => {
-    if (biz.data && typeof biz.data === 'object') stats = biz.data;
-    draw();
-  });
-  void list.refresh();
+  // A points exchange or an order received changes the balance and adds a record.
+  followChanges(s, 'pointsHistory', fnLoad);
+  fnLoad();
   return {};
 });

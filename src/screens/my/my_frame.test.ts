@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { HttpResponse, PageRegistry } from '../../host/host';
+import type { HttpResponse, Json, PageRegistry } from '../../host/host';
 import {
   createTestHost,
   fakeDevice,
@@ -52,17 +52,21 @@ const answers: Script = {
 };
 
 /** The main window with a stored session; the my tab chosen in the footer. */
-async function openMyTab(o: { transport?: Transport; device?: ReturnType<typeof fakeDevice> } = {}) {
+async function openMyTab(
+  o: { transport?: Transport; device?: ReturnType<typeof fakeDevice>; items?: Record<string, Json> } = {},
+) {
   t = createTestHost({
     transport: o.transport ?? scripted(answers),
     pages: { ...pages, 'index/home_frame': quiet },
-    items: { loginInfo: SESSION },
+    items: { loginInfo: SESSION, ...o.items },
     prefs: { loginInfoWK: JSON.stringify(SESSION) },
     services: o.device ? { device: o.device } : undefined,
   });
   await t.start();
-  await t.tap(t.find('我的', t.el('root').querySelector('.tabbar')!));
+  await tab('我的');
 }
+
+const tab = (label: string) => t.tap(t.find(label, t.el('root').querySelector('.tabbar')!));
 
 const my = () => t.el('my/my_frame');
 const account = () => my().querySelector('.my-account')?.textContent;
@@ -93,8 +97,8 @@ describe('my page, loading', () => {
   it.each(orders)('fills each part as its answer comes: %s, %s, %s', async (...order) => {
     const h = held();
     await openMyTab({ transport: h.transport });
-    // the first look, before any answer
-    expect(account()).toBe('点击登录');
+    // the first look, before any answer: the buyer's own account, not the logged-out look
+    expect(account()).toBe('buyer01');
     expect(avatar()).toBe(DEFAULT_AVATAR);
     expect(points()).toBe('积分：');
     expect(badges()).toEqual(NO_BADGES);
@@ -102,7 +106,7 @@ describe('my page, loading', () => {
     for (const path of order) {
       await h.release(path, data[path]);
       seen.add(path);
-      expect(account()).toBe(seen.has(PATHS[0]) ? '襄阳惠民超市' : '点击登录');
+      expect(account()).toBe(seen.has(PATHS[0]) ? '襄阳惠民超市' : 'buyer01');
       expect(badges()).toEqual(seen.has(PATHS[1]) ? FILLED : NO_BADGES);
       expect(points()).toBe(seen.has(PATHS[2]) ? '积分：2376' : '积分：');
     }
@@ -198,14 +202,18 @@ describe('my page, entries', () => {
       ['查看更多订单', 0],
       ['待收货', 3],
     ] as const) {
+      const checks = t.requests('Safety/GetUserInfo').filter((r) => !('authorization' in r.headers)).length;
       await t.tap(t.find(label, my()));
-      expect(t.lastRequest('Safety/GetUserInfo').headers.authorization).toBeUndefined();
+      expect(t.requests('Safety/GetUserInfo').filter((r) => !('authorization' in r.headers))).toHaveLength(
+        checks + 1,
+      );
       expect(t.topWindow()).toBe('myorder');
       expect(t.node('myorder').info).toMatchObject({
         page: 'my/myorder/myorder',
         params: { type: 0, shopType },
       });
       t.stack.closeWin('myorder');
+      await t.settle();
     }
   });
 
@@ -256,13 +264,128 @@ describe('my page, the seller app', () => {
     ['android, not installed', 'android', [], [], true],
     ['ios, installed', 'ios', ['vrmiseller'], [{ iosScheme: 'vrmiseller', url: 'vrmiseller://' }], false],
     ['ios, not installed', 'ios', ['com.varomi.seller'], [], true],
-    ['another system', 'web', ['com.varomi.seller', 'vrmiseller'], [], false],
+    ['a browser without an app shell', 'web', ['com.varomi.seller', 'vrmiseller'], [], false],
   ] as const)('%s', async (_, system, installed, launched, toast) => {
     const device = fakeDevice({ system, installed: [...installed] });
     await openMyTab({ device });
     await t.tap(t.find('我的卖家中心', my()));
     expect(device.launched).toEqual(launched);
     expect(t.toasts.map((x) => x.msg).includes('未安装瓦罗米商家版')).toBe(toast);
+    // A browser cannot open the seller app: the buyer is told where to find it.
+    expect(t.dialogs.map((d) => d.options.msg)).toEqual(
+      system === 'web' ? ['我的卖家中心在瓦罗米商家版App中，请在手机上安装并打开瓦罗米商家版'] : [],
+    );
     expect(t.topWindow()).toBe('root');
+  });
+});
+
+describe('my page, one truth with the marketplace', () => {
+  /** The marketplace's figures, changed by the test as the buyer's actions would. */
+  function marketplace() {
+    const m = { counts: { ...COUNTS }, points: 2376, down: false };
+    const transport = scripted({
+      'Safety/GetUserInfo': () => (m.down ? 'network-error' : reply(USER)),
+      'My/GetOrderStateTotal': () => (m.down ? 'network-error' : reply(m.counts)),
+      'Integral/IntegralStatistics': () =>
+        m.down ? 'network-error' : reply({ ...POINTS, integral_user_usableval: m.points }),
+    });
+    return { m, transport };
+  }
+
+  it.each([
+    ['an order paid or received', 'refreshorderstate'],
+    ['points exchanged', 'refreshintegral'],
+    ['the profile opened', 'setuserinfo'],
+  ])('reloads its counts and points after %s', async (_, event) => {
+    const { m, transport } = marketplace();
+    await openMyTab({ transport });
+    m.counts = { ...COUNTS, paid: 4 };
+    m.points = 2176;
+    await t.send(event);
+    expect(badges()).toEqual({ ...FILLED, 待发货: '4' });
+    expect(points()).toBe('积分：2176');
+  });
+
+  it('reloads whenever it is shown again: back to its tab, or back from a window over it', async () => {
+    const { m, transport } = marketplace();
+    await openMyTab({ transport });
+    await tab('首页');
+    m.counts = { ...COUNTS, paid: 1 };
+    await tab('我的');
+    expect(badges()).toEqual({ ...FILLED, 待发货: '1' });
+    await t.tap(t.find('待发货', my()));
+    expect(t.topWindow()).toBe('myorder');
+    m.points = 99;
+    t.stack.closeWin('myorder');
+    await t.settle();
+    expect(points()).toBe('积分：99');
+  });
+
+  it('offline it keeps the buyer’s look and last figures, across a new start too, and asks again online', async () => {
+    const { m, transport } = marketplace();
+    await openMyTab({ transport });
+    m.down = true;
+    await tab('首页');
+    await tab('我的');
+    t.expectToast('网络异常，请刷新重试');
+    expect([account(), points(), badges()]).toEqual(['襄阳惠民超市', '积分：2376', FILLED]);
+
+    // The client started again without a network: the kept look, the buyer's own.
+    const kept = Object.fromEntries([...t.items].map(([k, v]) => [k, JSON.parse(v) as Json]));
+    t.dispose();
+    await openMyTab({ transport, items: kept });
+    expect([account(), points(), badges()]).toEqual(['襄阳惠民超市', '积分：2376', FILLED]);
+    expect(avatar()).toBe(`cache:${USER.user_img}`);
+
+    m.down = false;
+    m.counts = { unpaid: 0, paid: 2, deliverGoods: 0, refundGoods: 0 };
+    m.points = 2400;
+    await t.online();
+    expect(badges()).toEqual({ ...NO_BADGES, 待发货: '2' });
+    expect(points()).toBe('积分：2400');
+  });
+
+  it('never shows another account’s kept look; a logout forgets it and stays logged out', async () => {
+    const { transport } = marketplace();
+    const other = {
+      scope: 'fcmart01',
+      lists: { account: '樊城便民超市', points: '5', counts: { unpaid: 9 }, img: '' },
+    };
+    const h = held();
+    await openMyTab({ transport: h.transport, items: { myPageLast: other } });
+    expect(account()).toBe('buyer01');
+    expect(points()).toBe('积分：');
+    expect(badges()).toEqual(NO_BADGES);
+    t.useTransport(transport);
+    await t.send('setuserinfo');
+    expect(account()).toBe('襄阳惠民超市');
+
+    await t.send('logout');
+    t.items.delete('loginInfo');
+    t.prefs.clear();
+    expect(t.item('myPageLast')).toBeUndefined();
+    const sent = t.sent.length;
+    await tab('首页');
+    await t.online();
+    await t.appShown();
+    expect(t.sent.length).toBe(sent);
+    expect(account()).toBe('点击登陆');
+  });
+
+  it('an answer older than the one shown is dropped', async () => {
+    const waiting: ((r: HttpResponse) => void)[] = [];
+    const counts: Transport = (req) => {
+      if (req.path !== 'My/GetOrderStateTotal') return Promise.resolve(reply(data[req.path]) as HttpResponse);
+      req.hanging = true;
+      return new Promise((resolve) => waiting.push(resolve));
+    };
+    await openMyTab({ transport: counts });
+    await t.send('refreshorderstate');
+    expect(waiting).toHaveLength(2);
+    waiting[1]({ status: 200, ...(reply({ paid: 7 }) as { body: unknown }) });
+    await t.settle();
+    waiting[0]({ status: 200, ...(reply({ paid: 1 }) as { body: unknown }) });
+    await t.settle();
+    expect(badges()).toEqual({ ...NO_BADGES, 待发货: '7' });
   });
 });

@@ -1,20 +1,45 @@
 /**
  * The my page, the main window's fourth tab: who is logged in, the points
  * balance, the orders waiting in each state, and the way to every personal
- * screen. It lives as long as the client and follows "setuserinfo" (after a
- * login, and whenever the profile opens) and "logout".
+ * screen. It lives as long as the client, reloads on every change of the
+ * buyer, the orders or the points and whenever it is shown again, and
+ * resets on "logout". Without an answer (no network) it keeps the buyer's
+ * own look and the last figures, kept across starts, and asks again when
+ * the network is back.
  */
 import { html, nothing, render } from 'lit-html';
+import { followChanges, isNotice } from '../../core/freshness';
+import type { Biz } from '../../core/http';
+import { lastLists } from '../../core/last-lists';
 import { definePage, type Screen } from '../../core/screen';
+import { sessionForRequest } from '../../core/store';
 import { myIcons } from './my-icons';
 import { DEFAULT_AVATAR } from './shared/default-avatar';
-import { fnGetIntegral, fnGetOrderTotal, fnGetUserInfo, type OrderStateTotal } from './shared/user-centre';
+import {
+  fnGetIntegral,
+  fnGetOrderTotal,
+  fnGetUserInfo,
+  type IntegralStatistics,
+  type OrderStateTotal,
+  type UserRecord,
+} from './shared/user-centre';
 import './my.css';
 
 /** Before the first answer; after a logout, and for a buyer without a nickname, it reads 点击登陆. */
 export const BEFORE_LOADING = '点击登录';
 export const NO_NICKNAME = '点击登陆';
 export const SELLER_MISSING = '未安装瓦罗米商家版';
+/** A browser cannot open another app: the buyer is told where the seller centre is. */
+export const SELLER_ELSEWHERE = '我的卖家中心在瓦罗米商家版App中，请在手机上安装并打开瓦罗米商家版';
+/** The last look, kept for the buyer of the session. */
+export const MY_PAGE_KEPT = 'myPageLast';
+
+type KeptLook = {
+  account: string;
+  img: string;
+  points: string;
+  counts: OrderStateTotal;
+};
 
 const SELLER_APP = { androidPkg: 'com.varomi.seller', iosScheme: 'vrmiseller' };
 
@@ -68,49 +93,88 @@ const orderParam = (shopType: number) => JSON.stringify({ type: 0, shopType });
 
 export default definePage((s: Screen) => {
   const { host } = s;
-  let account = BEFORE_LOADING;
+  // Kept per account, so that another buyer logging in never sees the last one's figures.
+  const kept = lastLists<KeptLook>(host, MY_PAGE_KEPT, () => String(sessionForRequest(host)?.id ?? ''));
+  const session = sessionForRequest(host);
+  const last = session ? kept.read() : undefined;
+  // With a session the look is the buyer's own from the start, also before (or without) an answer.
+  let account = last?.account ?? (session?.id ? String(session.id) : BEFORE_LOADING);
   let avatar = DEFAULT_AVATAR;
-  let points = '';
-  let counts: OrderStateTotal = {};
+  let points = last?.points ?? '';
+  let counts: OrderStateTotal = last?.counts ?? {};
   // Answers to requests sent before the last reset belong to the buyer who left.
   let epoch = 0;
+  // Per part, the newest request answered: an older answer arriving later is dropped.
+  const asked = { user: 0, counts: 0, points: 0 };
+  const drawn = { user: 0, counts: 0, points: 0 };
+  let waiting = 0;
+
+  function showPicture(img: string) {
+    avatar = DEFAULT_AVATAR;
+    if (!img) return;
+    const sent = epoch;
+    host.lists.imageCache(img).then(
+      (local) => {
+        if (sent !== epoch || !local) return;
+        avatar = local;
+        draw();
+      },
+      () => {
+        // The default picture stays.
+      },
+    );
+  }
+
+  /** Asks for one part; `use` runs for an answer newer than the part's last one, of this buyer. */
+  function ask<T>(
+    part: keyof typeof asked,
+    send: (done: (value: T) => void) => Promise<unknown>,
+    use: (value: T) => void,
+  ) {
+    const sent = epoch;
+    const mine = ++asked[part];
+    waiting++;
+    void send((value) => {
+      if (sent !== epoch || mine < drawn[part]) return;
+      drawn[part] = mine;
+      use(value);
+      draw();
+    }).finally(() => waiting--);
+  }
 
   function fnLoad() {
-    const sent = epoch;
-    const current = () => sent === epoch;
-    fnGetUserInfo(s, (user) => {
-      if (!current()) return;
-      account = user.user_nickname ? String(user.user_nickname) : NO_NICKNAME;
-      avatar = DEFAULT_AVATAR;
-      draw();
-      const img = user.user_img ? String(user.user_img) : '';
-      if (!img) return;
-      host.lists.imageCache(img).then(
-        (local) => {
-          if (!current() || !local) return;
-          avatar = local;
-          draw();
-        },
-        () => {
-          // The default picture stays.
-        },
-      );
-    });
-    fnGetOrderTotal(s, (biz) => {
-      if (!current()) return;
-      counts = biz.data ?? {};
-      draw();
-    });
-    fnGetIntegral(s, (statistics) => {
-      if (!current()) return;
-      points =
-        statistics.integral_user_usableval === undefined ? '' : String(statistics.integral_user_usableval);
-      draw();
-    });
+    ask<UserRecord>(
+      'user',
+      (done) => fnGetUserInfo(s, done),
+      (user) => {
+        account = user.user_nickname ? String(user.user_nickname) : NO_NICKNAME;
+        const img = user.user_img ? String(user.user_img) : '';
+        kept.save({ account, img });
+        showPicture(img);
+      },
+    );
+    ask<Biz<OrderStateTotal>>(
+      'counts',
+      (done) => fnGetOrderTotal(s, done),
+      (biz) => {
+        counts = biz.data ?? {};
+        kept.save({ counts });
+      },
+    );
+    ask<IntegralStatistics>(
+      'points',
+      (done) => fnGetIntegral(s, done),
+      (statistics) => {
+        points =
+          statistics.integral_user_usableval === undefined ? '' : String(statistics.integral_user_usableval);
+        kept.save({ points });
+      },
+    );
   }
 
   function fnReset() {
     epoch++;
+    host.stores.removeItem(MY_PAGE_KEPT);
     account = NO_NICKNAME;
     avatar = DEFAULT_AVATAR;
     points = '';
@@ -124,7 +188,10 @@ export default definePage((s: Screen) => {
 
   async function fnOpenSeller() {
     const system = host.device.systemType();
-    if (system !== 'android' && system !== 'ios') return;
+    if (system !== 'android' && system !== 'ios') {
+      void host.dialogs.alert({ title: '我的卖家中心', msg: SELLER_ELSEWHERE });
+      return;
+    }
     const app =
       system === 'android' ? { androidPkg: SELLER_APP.androidPkg } : { iosScheme: SELLER_APP.iosScheme };
     let installed = false;
@@ -209,9 +276,15 @@ export default definePage((s: Screen) => {
     );
   }
 
+  if (last?.img) showPicture(last.img);
   draw();
   s.fnReadyOpenWin();
-  s.on('setuserinfo', fnLoad);
+  followChanges(s, 'myPage', (change) => {
+    // Logged out, the page keeps its logged-out look; a request would open the login window.
+    if (!sessionForRequest(host)) return;
+    if (isNotice(change) && waiting) return;
+    fnLoad();
+  });
   s.on('logout', fnReset);
   fnLoad();
   return { fnLoad, fnReset, fnOpenSeller, fnOpenIntegral };

@@ -165,14 +165,14 @@ describe('order lists', () => {
     expect(listRequests()[3].PageBegin).toBe(order(1).od_createtime);
   });
 
-  it('a tab tap shows and reloads its list; a swipe loads a list once', async () => {
+  it('a tab tap shows and reloads its list; a swipe loads a list, and asks again when it comes back', async () => {
     await openOrders(0, () => reply({ orderlist: orders(1) }));
     await t.tap(t.find('待付款', t.el('myorder_nv_frame')));
     expect(listRequests().map((r) => r.od_odstate)).toEqual(['0', '1']);
     expect(t.isHidden('frameName2')).toBe(false);
     await t.tap(t.find('待付款', t.el('myorder_nv_frame')));
     expect(listRequests().map((r) => r.od_odstate)).toEqual(['0', '1', '1']);
-    // A swipe (the group's own change) selects the tab and loads only the first time.
+    // A swipe (the group's own change) selects the tab; each showing asks once.
     t.stack.setFrameGroupIndex(t.node('myorder'), 'group1', 5);
     await t.settle();
     expect(t.find('交易完成', t.el('myorder_nv_frame')).getAttribute('aria-selected')).toBe('true');
@@ -180,16 +180,55 @@ describe('order lists', () => {
     await t.settle();
     t.stack.setFrameGroupIndex(t.node('myorder'), 'group1', 5);
     await t.settle();
-    expect(listRequests().map((r) => r.od_odstate)).toEqual(['0', '1', '1', '5']);
+    expect(listRequests().map((r) => r.od_odstate)).toEqual(['0', '1', '1', '5', '0', '5']);
+    // Back from an order's detail, the list in front asks again; the others wait until shown.
+    await t.tap(t.find('金龙鱼大米1', t.el('frameName6')));
+    t.stack.closeWin('myorder_detail');
+    await t.settle();
+    expect(
+      listRequests()
+        .map((r) => r.od_odstate)
+        .slice(6),
+    ).toEqual(['5']);
   });
 
-  it('"refreshorderstate" reloads the loaded lists only', async () => {
-    await openOrders(2, () => reply({ orderlist: orders(1) }));
+  it('"refreshorderstate" reloads every loaded list and leaves the buyer on the tab in front', async () => {
+    let state = 1500;
+    await openOrders(0, (req) =>
+      reply({ orderlist: orders(req.fields.od_odstate === '3' ? 12 : 2, 1, { od_odstate: state }) }),
+    );
+    const nav = t.el('myorder_nv_frame');
+    await t.tap(t.find('待付款', nav));
+    await t.tap(t.find('待收货', nav));
+    await t.scrollToBottom('frameName4');
+    const shown = cards('frameName4');
+    expect(shown).toHaveLength(12);
+    const before = listRequests().length;
+
+    state = 1600;
     await t.send('refreshorderstate');
-    expect(listRequests().map((r) => [r.od_odstate, r.PageBegin])).toEqual([
-      ['2', ''],
-      ['2', ''],
-    ]);
+    const again = listRequests().slice(before);
+    expect(again.map((r) => r.od_odstate).sort()).toEqual(['0', '1', '3']);
+    // The tab in front asks for as many orders as it showed, so the buyer's place stays.
+    expect(again.find((r) => r.od_odstate === '3')).toMatchObject({ PageBegin: '', PageSize: '12' });
+    expect(t.find('待收货', nav).getAttribute('aria-selected')).toBe('true');
+    expect(t.isHidden('frameName4')).toBe(false);
+    expect(['frameName1', 'frameName2', 'frameName3'].map((f) => t.isHidden(f))).toEqual([true, true, true]);
+    // The same cards, redrawn in place with their new state.
+    expect(cards('frameName4')).toEqual(shown);
+    expect(shown[0].querySelector('.oc-state')?.textContent).toBe('交易成功');
+    // A list never shown stays unloaded.
+    expect(again.some((r) => r.od_odstate === '2')).toBe(false);
+  });
+
+  it('a list whose load failed offline asks again when the network comes back', async () => {
+    let offline = true;
+    await openOrders(3, () => (offline ? { status: 0, body: undefined } : reply({ orderlist: orders(2) })));
+    t.expectToast('网络异常，请刷新重试');
+    expect(cards('frameName4')).toHaveLength(0);
+    offline = false;
+    await t.online();
+    expect(cards('frameName4')).toHaveLength(2);
   });
 
   it('tapping an order opens its detail; the search control opens the order search', async () => {

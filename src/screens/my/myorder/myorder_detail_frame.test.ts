@@ -3,7 +3,7 @@ import { createTestHost, fakeDevice, reply, scripted, type TestHost } from '../.
 import { FakeClock } from '../../../host/test/clock';
 import { dayLabel, traceGroups } from './logistics';
 import type { OrderDetail } from './order-detail';
-import { detail, orderPages, SESSION } from './test-data';
+import { detail, order, orderPages, SESSION } from './test-data';
 
 let t: TestHost;
 afterEach(() => t?.dispose());
@@ -102,6 +102,97 @@ describe('order detail', () => {
     await t.tap(t.find('金龙鱼大米1', t.el(FRAME)));
     expect(t.windows().at(-1)).toBe('detail');
     expect(t.node('detail').info.params).toEqual({ c_id: 7, pd_saleid: 2001, pd_Integral: 12 });
+  });
+});
+
+describe('order detail, following the order', () => {
+  /** The order lists on "待收货" with one order, its detail opened over them; the marketplace keeps the state. */
+  async function detailOverList() {
+    const market = { state: 1500 as number, confirmed: 0 };
+    const details = () => reply(detail({ od_odstate: market.state }));
+    t = createTestHost({
+      pages: orderPages,
+      transport: scripted({
+        buyorder: (req) =>
+          reply({
+            orderlist:
+              req.fields.od_odstate === '3' && market.state !== 1500
+                ? []
+                : [order(1, { od_odstate: market.state })],
+          }),
+        'BuyOrder/Details': details,
+        'BuyOrder/ConfirmDelivery': () => {
+          if (market.state !== 1500) return { body: { biz: { code: 500, msg: '订单状态已变化' } } };
+          market.state = 1600;
+          market.confirmed++;
+          return reply(null);
+        },
+      }),
+      items: { loginInfo: SESSION },
+    });
+    await t.open('myorder', 'my/myorder/myorder', { type: 0, shopType: 3 });
+    await t.tap(t.find('金龙鱼大米1', t.el('frameName4')));
+    return { market };
+  }
+  const buttons = () => [...t.el(FRAME).querySelectorAll('.od-btns button')].map((b) => b.textContent);
+  const state = () => t.el(FRAME).querySelector('.od-state')?.textContent?.trim();
+
+  it('after "确认收货" the detail shows the new state in place and the list keeps its tab', async () => {
+    const { market } = await detailOverList();
+    const page = t.el(FRAME).querySelector('.od');
+    expect(state()).toBe('待收货');
+    await t.tap(t.find('确认收货', t.el(FRAME)));
+    await t.answer('确定', '246810');
+    t.expectToast('操作成功');
+    expect(state()).toBe('交易成功');
+    expect(buttons()).toEqual([]);
+    // Redrawn in place: the buyer stays where the page was scrolled to.
+    expect(t.el(FRAME).querySelector('.od')).toBe(page);
+    expect(market.confirmed).toBe(1);
+    // Underneath, the lists still show "待收货", now without the order.
+    t.stack.closeWin('myorder_detail');
+    await t.settle();
+    expect(t.find('待收货', t.el('myorder_nv_frame')).getAttribute('aria-selected')).toBe('true');
+    expect(t.el('frameName4').querySelectorAll('.oc')).toHaveLength(0);
+  });
+
+  it('an answer older than the one drawn is dropped', async () => {
+    const waiting: ((state: number) => void)[] = [];
+    t = createTestHost({
+      pages: orderPages,
+      transport: (req) => {
+        req.hanging = true;
+        return new Promise((resolve) =>
+          waiting.push((od_odstate) =>
+            resolve({ status: 200, ...(reply(detail({ od_odstate })) as { body: unknown }) }),
+          ),
+        );
+      },
+      items: { loginInfo: SESSION },
+    });
+    await t.open('myorder_detail', 'my/myorder/myorder_detail', { orderid: 'OD1001' });
+    await t.send('refreshorderstate');
+    expect(waiting).toHaveLength(2);
+    waiting[1](1600);
+    await t.settle();
+    waiting[0](1500);
+    await t.settle();
+    expect(state()).toBe('交易成功');
+  });
+
+  it('asks again when it is back in view and when the network returns', async () => {
+    const { market } = await detailOverList();
+    const asked = () => t.requests('BuyOrder/Details').length;
+    const before = asked();
+    // The seller moved the order meanwhile (another party, no event here).
+    market.state = 1600;
+    await t.tap('金龙鱼大米1');
+    t.stack.closeWin('detail');
+    await t.settle();
+    expect(asked()).toBe(before + 1);
+    expect(state()).toBe('交易成功');
+    await t.online();
+    expect(asked()).toBe(before + 2);
   });
 });
 

@@ -1,13 +1,16 @@
 /**
  * The order in full: state, address, goods and money, payment way,
- * logistics, remark, number and time, and its state's buttons.
+ * logistics, remark, number and time, and its state's buttons. It follows
+ * the order's changes (an action taken here or on another screen), redrawn
+ * in place so that the buyer keeps the place on the screen.
  */
 import { html, render, svg } from 'lit-html';
 import { datestr } from '../../../core/format';
+import { followChanges, isNotice } from '../../../core/freshness';
 import { fnGoToGood } from '../../../core/openers';
 import { definePage } from '../../../core/screen';
 import { runAction } from './order-actions';
-import { fnGetOrderDetail, type OrderDetail, paymentName } from './order-detail';
+import { followedDetail, type OrderDetail, paymentName } from './order-detail';
 import { actionParams, fnGetOrderProperty, isRefundState, stateClass } from './order-states';
 import './myorder.css';
 
@@ -109,5 +112,7 @@ export default definePage((s) => {
       s.el,
     );
   };
-  fnGetOrderDetail(s, s.params.orderid, draw);
+  const order = followedDetail(s, s.params.orderid, draw);
+  followChanges(s, 'orderDetail', (change) => void (isNotice(change) ? order.refresh() : order.load()));
+  void order.load();
 });

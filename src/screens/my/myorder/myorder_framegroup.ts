@@ -1,9 +1,11 @@
 /**
  * One state tab's order list (the six list frames are this one screen,
  * each sending its own group code). Pages by creation time; pulls newer
- * orders in on top; reloads on "refreshorderstate" once it has loaded.
+ * orders in on top; once loaded it follows the order changes and reloads
+ * whenever it is shown again, without bringing its tab to the front.
  */
 import { html, render } from 'lit-html';
+import { followChanges, isNotice } from '../../../core/freshness';
 import { definePage } from '../../../core/screen';
 import { ORDER_TABS, tabOfPage } from './myorder-tabs';
 import { OrderList, type Touch } from './order-list';
@@ -41,18 +43,29 @@ export default definePage((s) => {
     },
   });
   s.host.notices.onScrolledToBottom(() => void (loaded && list.next()), { threshold: 50 });
-  s.on('refreshorderstate', () => {
-    if (loaded) s.host.screens.exec({ win: s.host.screens.self.win }, 'fnShowTab', index, true);
-  });
 
-  /** Loads the list the first time its tab is shown (it looks like a pull). */
+  /**
+   * Shows the list: the first time it loads (it looks like a pull); after
+   * that it asks again for what it shows, unless that is on its way already
+   * (a tap and the showing both ask).
+   */
   const fnShow = () => {
     if (!loaded) s.host.lists.refreshHeaderLoading();
+    else if (!list.loading) void list.reload();
   };
+  /** A tap on the tab: as a showing, for a tab already in front too. */
   const fnReload = () => {
-    loaded = true;
-    void list.load();
+    if (!loaded) {
+      loaded = true;
+      void list.load();
+    } else if (!list.loading) void list.reload();
   };
+  // A change reloads even over a load on its way, whose answer may be older than the change.
+  followChanges(s, 'orderLists', (change) => {
+    if (!loaded) return;
+    if (isNotice(change)) fnShow();
+    else void list.reload();
+  });
   if (s.params.shown) fnShow();
   return { fnShow, fnReload };
 });

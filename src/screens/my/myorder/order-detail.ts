@@ -35,6 +35,33 @@ export function fnGetOrderDetail(s: Screen, oid: unknown, callback: (detail: Ord
   });
 }
 
+/**
+ * The latest answer for one order: asked again on every change, an answer
+ * older than the last one drawn is dropped, and a showing (or the network
+ * back) does not ask while an answer is on its way.
+ */
+export function followedDetail(s: Screen, oid: unknown, draw: (detail: OrderDetail) => void) {
+  let asked = 0;
+  let drawn = 0;
+  let waiting = 0;
+  const load = async () => {
+    const mine = ++asked;
+    waiting++;
+    const outcome = await s.request<OrderDetail>('BuyOrder/Details', { w: 200 }, { od_id: oid }, true);
+    waiting--;
+    if (outcome.status !== 'done' || mine < drawn) return;
+    const d = outcome.biz.data;
+    if (!d || typeof d !== 'object') return;
+    drawn = mine;
+    draw(d);
+  };
+  return {
+    load,
+    /** For a showing: only when nothing is on its way. */
+    refresh: () => (waiting ? Promise.resolve() : load()),
+  };
+}
+
 /** The payment way's name; none before payment. */
 export function paymentName(identity: number | string): string | undefined {
   const n = Number(identity);

@@ -11,6 +11,8 @@ import { orderCards } from './order-card';
 import type { OrderRecord } from './order-states';
 
 export const PAGE_SIZE = 8;
+/** The most a reload asks for at once, to keep the orders the buyer had scrolled through. */
+const MAX_RELOAD = 50;
 
 /** `PageType` 2: at most `size` orders created before `time` (the newest when empty); 1: all created after it. */
 export type Touch = 1 | 2;
@@ -19,6 +21,8 @@ export interface OrderListOptions {
   screen: Screen;
   container: HTMLElement;
   request: (touch: Touch, time: string, size: number) => { path: string; headers?: Headers; data: Data };
+  /** Said when an answer brought no order at all. */
+  empty?: string;
 }
 
 export class OrderList {
@@ -28,19 +32,31 @@ export class OrderList {
   /** A page below is being asked for; another scroll to the end waits for it. */
   private paging = false;
   private pulling = false;
+  /** The newest orders are being asked for. */
+  private loadingFirst = false;
   /** Bumped by each reload so that answers asked before it are dropped. */
   private generation = 0;
+  /** Set once an answer has been drawn (an empty one too). */
+  answered = false;
 
   constructor(private readonly options: OrderListOptions) {}
 
+  /** Is a load from the newest orders on its way? */
+  get loading(): boolean {
+    return this.loadingFirst;
+  }
+
   /** From the newest orders again, replacing what is shown. */
-  async load(): Promise<void> {
+  async load(size = PAGE_SIZE): Promise<void> {
     const generation = ++this.generation;
     this.paging = true;
-    const page = await this.ask(2, '', PAGE_SIZE);
+    this.loadingFirst = true;
+    const page = await this.ask(2, '', size);
     if (generation !== this.generation) return;
     this.paging = false;
+    this.loadingFirst = false;
     if (!page) return;
+    this.answered = true;
     this.orders = [];
     this.newest = '';
     this.oldest = '';
@@ -50,6 +66,14 @@ export class OrderList {
       this.orders = dedupe(page, []);
     }
     this.draw();
+  }
+
+  /**
+   * The shown orders asked for again, as many as were shown, so that the
+   * buyer's place stays; what is shown stays until the answer replaces it.
+   */
+  reload(): Promise<void> {
+    return this.load(Math.min(Math.max(PAGE_SIZE, this.orders.length), MAX_RELOAD));
   }
 
   /** Orders created since the newest shown go on top. */
@@ -97,8 +121,13 @@ export class OrderList {
   }
 
   draw(): void {
-    const { screen, container } = this.options;
-    render(html`${orderCards(screen, this.orders)}`, container);
+    const { screen, container, empty } = this.options;
+    render(
+      html`${orderCards(screen, this.orders)}${
+        empty && this.answered && !this.orders.length ? html`<p class="mo-empty">${empty}</p>` : ''
+      }`,
+      container,
+    );
     void cachePictures(screen.host, container.querySelectorAll<HTMLImageElement>('img[data-src]'));
   }
 }

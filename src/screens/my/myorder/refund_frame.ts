@@ -1,8 +1,12 @@
-/** The refund history: the latest application and the negotiation entries of buyer and seller. */
+/**
+ * The refund history: where the refund stands (the order's own state), the
+ * latest application and the negotiation entries of buyer and seller.
+ */
 import { html, render } from 'lit-html';
 import { datestr } from '../../../core/format';
 import { definePage, type Screen } from '../../../core/screen';
-import { readableRegion } from './order-detail';
+import { fnGetOrderDetail, readableRegion } from './order-detail';
+import { fnGetOrderProperty } from './order-states';
 import './myorder.css';
 
 interface Negotiation {
@@ -50,11 +54,16 @@ function entry(n: Negotiation) {
 
 export default definePage((s) => {
   readableRegion(s.el, '退款详情');
-  fnGetRefundDetail(s, s.params.oid, (d) => {
+  let history: ApplyDetail | undefined;
+  // The refund's outcome is the order's state: in progress, refunded (2100) or closed (2000).
+  let state = '';
+  const draw = () => {
+    if (!history) return;
+    const d = history;
     const apply = d.apply ?? ({} as ApplyDetail['apply']);
     render(
       html`<div class="od rh">
-        <p class="rh-status">当前状态：退款处理中</p>
+        <p class="rh-status">当前状态：${state}</p>
         <h2>退款协议/货品</h2>
         <section class="od-block rh-block">
           ${line('订单号：', d.od_id)}
@@ -69,5 +78,13 @@ export default definePage((s) => {
       </div>`,
       s.el,
     );
+  };
+  fnGetRefundDetail(s, s.params.oid, (d) => {
+    history = d;
+    draw();
+  });
+  fnGetOrderDetail(s, s.params.oid, (order) => {
+    state = fnGetOrderProperty(order.od_odstate)?.title ?? '';
+    draw();
   });
 });

@@ -229,7 +229,7 @@ describe('refund application', () => {
 });
 
 describe('return parcel report', () => {
-  it('shows the seller’s return address and sends the parcel with the voucher; the window stays', async () => {
+  it('shows the seller’s return address and sends the parcel with the voucher; the window then closes', async () => {
     await openForm('returned', 1900);
     expect(t.lastRequest('Order/GetSellerBackGoodsAddress').fields).toEqual({ od_id: 'OD1001' });
     expect(t.el('returned_frame').querySelector('output')?.textContent).toBe(
@@ -251,16 +251,30 @@ describe('return parcel report', () => {
       imgs: 'voucher/abc.jpg',
     });
     t.expectToast('操作成功');
+    // As the application window does: the buyer reads the toast, then is back where the order was.
+    await t.advance(1900);
+    expect(t.windows()).toContain('returned');
+    await t.advance(100);
+    expect(t.windows()).not.toContain('returned');
+  });
+
+  it('a refused report leaves the window open to try again', async () => {
+    await openForm('returned', 1900, {
+      'Order/AppendBackGoodsInfo': { body: { biz: { code: 500, msg: '运单号不正确' } } },
+    });
+    await submit();
+    t.expectToast('运单号不正确');
     await t.advance(3000);
     expect(t.windows()).toContain('returned');
   });
 });
 
 describe('refund history', () => {
-  it('shows the application, both sides’ entries and the tip, with datestr times', async () => {
+  async function openHistory(details: ScriptedReply = reply({ od_id: 'OD1001', od_odstate: 2200 })) {
     t = createTestHost({
       pages: orderPages,
       transport: scripted({
+        'BuyOrder/Details': details,
         'buyorder/ApplyDetail': reply({
           od_id: 'OD1001',
           apply: {
@@ -290,6 +304,28 @@ describe('refund history', () => {
       items: { loginInfo: SESSION },
     });
     await t.open('refund', 'my/myorder/refund', { oid: 'OD1001' });
+  }
+  const status = () => t.el('refund_frame').querySelector('.rh-status')?.textContent;
+
+  it.each([
+    [2200, '退款处理中'],
+    [1700, '等待卖家确认'],
+    [2100, '退款/退货成功'],
+    [2000, '退款/退货关闭'],
+  ])('a refund of an order in state %i reads "当前状态：%s"', async (od_odstate, title) => {
+    await openHistory(reply({ od_id: 'OD1001', od_odstate }));
+    expect(t.lastRequest('BuyOrder/Details').fields).toEqual({ od_id: 'OD1001' });
+    expect(status()).toBe(`当前状态：${title}`);
+  });
+
+  it('when the order’s state cannot be had, the history still shows, its status left blank', async () => {
+    await openHistory({ body: { biz: { code: 500, msg: '订单不存在' } } });
+    expect(status()).toBe('当前状态：');
+    expect(t.has('订单号：OD1001')).toBe(true);
+  });
+
+  it('shows the application, both sides’ entries and the tip, with datestr times', async () => {
+    await openHistory();
     expect(t.lastRequest('buyorder/ApplyDetail').fields).toEqual({ od_id: 'OD1001' });
     const el = t.el('refund_frame');
     const text = el.textContent!.replace(/\s+/g, '');

@@ -1,6 +1,7 @@
 /**
  * The return parcel report: the seller's return address, carrier, waybill,
- * explanation and voucher. The window stays open after success.
+ * explanation and voucher. Like the application, the window closes 2000 ms
+ * after success: the buyer has nothing left to do on it.
  */
 import { html, render } from 'lit-html';
 import { definePage } from '../../../core/screen';
@@ -43,6 +44,7 @@ export default definePage((s) => {
       if (outcome.status !== 'done') return false;
       s.toast('操作成功');
       s.send('refreshorderstate');
+      s.host.time.setTimeout(() => s.host.screens.closeWin(), 2000);
       return true;
     });
 

@@ -1,12 +1,15 @@
 /**
  * The orders whose goods match the keyword, of every state, paged by
- * creation time with the lists' cards and buttons. No pull, and no reload
- * on "refreshorderstate": the results show what was found.
+ * creation time with the lists' cards and buttons. No pull; it follows the
+ * order changes as the lists do, so an order acted on shows its new state.
  */
 import { html, render } from 'lit-html';
+import { followChanges, isNotice } from '../../../core/freshness';
 import { definePage } from '../../../core/screen';
 import { OrderList, type Touch } from './order-list';
 import './myorder.css';
+
+export const NOTHING_FOUND = '没有找到相关订单';
 
 export function fnOrderGoodsSearch(key: string, payType: number, touch: Touch, time: string, size: number) {
   return {
@@ -23,7 +26,11 @@ export default definePage((s) => {
     screen: s,
     container: s.el.querySelector<HTMLElement>('.mo-list')!,
     request: (touch, time, size) => fnOrderGoodsSearch(keyword, 200, touch, time, size),
+    empty: NOTHING_FOUND,
   });
   s.host.notices.onScrolledToBottom(() => void list.next(), { threshold: 50 });
+  followChanges(s, 'orderSearchResults', (change) => {
+    if (!isNotice(change) || !list.loading) void list.reload();
+  });
   void list.load();
 });

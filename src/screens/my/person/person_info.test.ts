@@ -75,6 +75,9 @@ describe('profile', () => {
       ['手机号码', '13800000001'],
     ]);
     expect(avatar()).toBe(USER.user_img);
+    // Nothing there can be changed from the phone: no arrow promises it, and the note says where.
+    expect(t.el('person_info_frame').querySelectorAll('.person-row svg, .person-row button')).toHaveLength(0);
+    expect(t.has('如需修改头像、用户名或手机号码，请登录网页联系客服')).toBe(true);
     await t.send('cityChange');
     expect(loads()).toBe(3);
   });

@@ -7,10 +7,11 @@
 import { html, render } from 'lit-html';
 import { definePage } from '../../../core/screen';
 import { clearSession } from '../../../core/store';
-import { myIcons } from '../my-icons';
 import { DEFAULT_AVATAR } from '../shared/default-avatar';
 import { fnGetUserInfo, type UserRecord } from '../shared/user-centre';
 import './person.css';
+
+export const PROFILE_NOTE = '如需修改头像、用户名或手机号码，请登录网页联系客服';
 
 export default definePage((s) => {
   const { host } = s;
@@ -23,11 +24,12 @@ export default definePage((s) => {
     host.screens.closeWin('person_info');
   }
 
+  // The marketplace takes no new picture, name or phone from the client: the rows only show,
+  // with no arrow that would promise a way to change them.
   const row = (label: string, value: unknown) =>
     html`<div class="person-row">
       <span class="person-label">${label}</span>
       <span class="person-value">${value}</span>
-      ${myIcons.chevron}
     </div>`;
 
   function draw() {
@@ -41,6 +43,7 @@ export default definePage((s) => {
           )}
           ${row('用户名', user?.user_account ?? '')} ${row('手机号码', user?.user_phone ?? '')}
         </div>
+        <p class="person-note">${PROFILE_NOTE}</p>
         <button type="button" class="person-logout" @click=${fnLogout}>退出登录</button>
       </div>`,
       s.el,

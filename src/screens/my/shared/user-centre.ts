@@ -28,16 +28,28 @@ export interface IntegralStatistics {
   integral_user_consumeval?: number | string;
 }
 
-export function fnGetUserInfo(s: Screen, callback: (user: UserRecord) => void): void {
-  s.httpPost<UserRecord>('Safety/GetUserInfo', {}, {}, '', true, false, (biz) => callback(biz.data ?? {}));
+/*
+ * Each hands its part to `callback` on success, as `httpPost` does, and
+ * answers once the exchange has ended either way (the my page waits on it).
+ */
+
+export async function fnGetUserInfo(s: Screen, callback: (user: UserRecord) => void): Promise<void> {
+  const outcome = await s.request<UserRecord>('Safety/GetUserInfo', {}, {}, true);
+  if (outcome.status === 'done') callback(outcome.biz.data ?? {});
 }
 
-export function fnGetOrderTotal(s: Screen, callback: (biz: Biz<OrderStateTotal>) => void): void {
-  s.httpPost<OrderStateTotal>('My/GetOrderStateTotal', {}, {}, '', true, false, callback);
+export async function fnGetOrderTotal(
+  s: Screen,
+  callback: (biz: Biz<OrderStateTotal>) => void,
+): Promise<void> {
+  const outcome = await s.request<OrderStateTotal>('My/GetOrderStateTotal', {}, {}, true);
+  if (outcome.status === 'done') callback(outcome.biz);
 }
 
-export function fnGetIntegral(s: Screen, callback: (statistics: IntegralStatistics) => void): void {
-  s.httpPost<IntegralStatistics>('Integral/IntegralStatistics', { w: 200 }, {}, '', true, false, (biz) =>
-    callback(biz.data ?? {}),
-  );
+export async function fnGetIntegral(
+  s: Screen,
+  callback: (statistics: IntegralStatistics) => void,
+): Promise<void> {
+  const outcome = await s.request<IntegralStatistics>('Integral/IntegralStatistics', { w: 200 }, {}, true);
+  if (outcome.status === 'done') callback(outcome.biz.data ?? {});
 }
