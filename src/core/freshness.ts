@@ -9,6 +9,8 @@ import type { Screen } from './screen';
 export const FOLLOWS = {
   /** The address book and the address choice list. */
   addressLists: ['updateaddress'],
+  /** The purchase list: orders submitted or paid take its lines, the goods detail adds to it. */
+  purchaseList: ['refreshorderstate', 'updateshoppingcar'],
 } as const satisfies Record<string, readonly EventName[]>;
 
 export type Follower = keyof typeof FOLLOWS;
