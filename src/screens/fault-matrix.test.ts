@@ -922,8 +922,8 @@ const ENDPOINTS: Endpoint[] = [
     at: 'my/buyeraddress/addresslist_frame',
     via: 'address choice',
     login: true,
-    start: [addressChoice, { tap: '删除' }],
-    again: [{ tap: '删除' }],
+    start: [addressChoice, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
     done: toasted('删除收货地址成功'),
   },
   {
