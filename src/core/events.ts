@@ -14,6 +14,8 @@ export interface AppEvents {
     footer?: number;
   };
   editshoppingcar: Record<string, never>;
+  /** Lines were added to the purchase list (from the goods detail). */
+  updateshoppingcar: undefined;
   hide_footer: undefined;
   /** `skus` is absent when the panel closed without a choice. */
   confirmSku: { skus?: string; buy_statue: 1; type: number | string };

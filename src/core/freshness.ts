@@ -29,6 +29,8 @@ export const FOLLOWS = {
   pointsHistory: ['refreshintegral', 'refreshorderstate'],
   /** The exchanged points goods. */
   exchangedGoods: ['refreshintegral'],
+  /** The purchase list: orders submitted or paid take its lines, the goods detail adds to it. */
+  purchaseList: ['refreshorderstate', 'updateshoppingcar'],
 } as const satisfies Record<string, readonly Change[]>;
 
 export type Follower = keyof typeof FOLLOWS;

@@ -20,7 +20,8 @@ export type Data = Record<string, unknown> & { files?: Record<string, string> };
 /** How one call ended; screens that keep a busy mark need to know of failures too. */
 export type Outcome<T = any> =
   | { status: 'done'; biz: Biz<T> }
-  | { status: 'failed' }
+  /** `code`: the marketplace answered and refused; absent when no usable answer came. */
+  | { status: 'failed'; code?: number }
   /** Not sent: no session, the login window opened instead. */
   | { status: 'gated' };
 
@@ -104,13 +105,13 @@ export async function request<T = any>(
   if (code === 401) {
     host.dialogs.toast(LOGIN_FIRST, { duration: 2000, location: 'bottom' });
     openLogin(host);
-    return { status: 'failed' };
+    return { status: 'failed', code };
   }
   host.dialogs.toast(refusals[code] ?? (typeof biz.msg === 'string' && biz.msg ? biz.msg : NETWORK_ERROR), {
     duration: 2000,
     location: 'bottom',
   });
-  return { status: 'failed' };
+  return { status: 'failed', code: Number.isFinite(code) ? code : undefined };
 }
 
 export type Callback<T = any> = (biz: Biz<T>, err: undefined) => void;

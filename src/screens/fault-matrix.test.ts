@@ -671,15 +671,17 @@ const ENDPOINTS: Endpoint[] = [
         db.prepare('SELECT pd_sku_transnum AS n FROM cart_lines WHERE user_id = 1').all() as { n: number }[]
       ).map((r) => r.n);
       const sorted = (l: number[]) => JSON.stringify([...l].sort((a, b) => a - b));
-      // The quantities shown are the ones the marketplace holds.
-      return shown.length > 0 && sorted(shown) === sorted(held);
+      // A change went through (the line was seeded with 2), and the quantities shown are the ones
+      // the marketplace holds (a change that could not be sent goes back to them at once).
+      const through = held.some((n) => n > 2);
+      return through && shown.length > 0 && sorted(shown) === sorted(held);
     },
   },
   {
     path: 'ShoppingCart/DeleteSku',
     login: true,
-    start: [...cart, { tap: '编辑' }, { tapOn: '.sc-goods .sc-box' }, { tap: '删除' }],
-    again: [{ tap: '删除' }],
+    start: [...cart, { tap: '编辑' }, { tapOn: '.sc-goods .sc-box' }, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
     done: toasted('删除成功'),
   },
   {
@@ -693,8 +695,9 @@ const ENDPOINTS: Endpoint[] = [
     path: 'ShoppingCart/SubmitOrder',
     login: true,
     start: [...settle, { tap: '提交订单' }],
-    // One submission per opening of the confirmation, whatever the answer: the buyer goes back and settles again.
-    again: [{ close: true }, { tap: '结算' }, { tap: '提交订单' }],
+    // One submission per opening of the confirmation, whatever the answer: the buyer goes back and settles
+    // again. Without an answer the order may have been placed, so the purchase list has loaded afresh.
+    again: [{ close: true }, { tapOn: '.sc-goods .sc-box' }, { tap: '结算' }, { tap: '提交订单' }],
     done: '[data-win="cashier"]',
   },
   {
@@ -703,6 +706,31 @@ const ENDPOINTS: Endpoint[] = [
     start: [detail, { tap: '立即购买' }, { tap: '增加' }, { tap: '确定' }, { tap: '提交订单' }],
     again: [{ close: true }, { tap: '立即购买' }, { tap: '提交订单' }],
     done: '[data-win="cashier"]',
+  },
+  {
+    // A quick buy's confirmation looks its unpaid order up again after a payment elsewhere.
+    path: 'BuyOrder/Details',
+    at: 'shoppingcar/fireorder_frame',
+    login: true,
+    start: [
+      detail,
+      { tap: '立即购买' },
+      { tap: '增加' },
+      { tap: '确定' },
+      { tap: '提交订单' },
+      { close: true },
+      {
+        seed: (db) =>
+          db
+            .prepare(
+              'UPDATE orders SET od_odstate = 1400 WHERE od_id = (SELECT MAX(od_id) FROM orders WHERE user_id = 1)',
+            )
+            .run(),
+      },
+      { send: ['refreshorderstate'] },
+    ],
+    again: [{ send: ['refreshorderstate'] }],
+    done: (t) => t.has('订单已付款'),
   },
   {
     path: 'Payment/GetCashierDesk',
@@ -743,6 +771,7 @@ const ENDPOINTS: Endpoint[] = [
   },
   {
     path: 'BuyOrder/Details',
+    at: 'my/myorder/order-detail',
     login: true,
     start: orderDetail,
     again: [{ close: true }, { tapOn: '[data-frame="frameName5"] .oc-main' }],
@@ -892,8 +921,8 @@ const ENDPOINTS: Endpoint[] = [
     at: 'my/buyeraddress/addresslist_frame',
     via: 'address choice',
     login: true,
-    start: [addressChoice, { tap: '删除' }],
-    again: [{ tap: '删除' }],
+    start: [addressChoice, { tap: '删除' }, { answer: '确定' }],
+    again: [{ tap: '删除' }, { answer: '确定' }],
     done: toasted('删除收货地址成功'),
   },
   {

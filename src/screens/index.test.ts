@@ -96,11 +96,19 @@ describe('main window', () => {
     expect(t.topWindow()).toBe('root');
   });
 
-  it('"编辑" tells the purchase list to switch its mode', async () => {
+  it('"编辑" tells the purchase list to switch its mode and reads "完成" until it is tapped again', async () => {
     const { heard } = await start({ items: { loginInfo: SESSION } });
     await t.tap('进货单');
     await t.tap('编辑');
     expect(heard.filter((p) => p === 'shoppingcar/orderlist_frame')).toHaveLength(1);
+    expect(t.has('编辑')).toBe(false);
+    await t.tap('完成');
+    expect(heard.filter((p) => p === 'shoppingcar/orderlist_frame')).toHaveLength(2);
+    await t.tap('编辑');
+    // the tab shown again opens the list afresh, in normal mode
+    await t.tap('首页');
+    await t.tap('进货单');
+    expect(t.has('编辑')).toBe(true);
   });
 
   it('hands search words to the goods tab, and the footer empties them', async () => {

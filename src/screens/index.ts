@@ -65,6 +65,8 @@ export default definePage((s: Screen) => {
   let lastBack = Number.NEGATIVE_INFINITY;
   let headerHeight = 0;
   let footerHeight = 0;
+  /** The purchase list is in edit mode: its header control then reads "完成". */
+  let cartEditing = false;
 
   const scanner = () => import('./index/scanner').then((m) => m.fnOpenScanner(s));
   const share = () => import('./index/share').then((m) => m.OpenShare(s));
@@ -93,7 +95,7 @@ export default definePage((s: Screen) => {
           </div>
           <div class="hd-variant hd-cart" ?hidden=${active !== 2}>
             <h1 class="hd-title">进货单</h1>
-            <button type="button" class="hd-edit" @click=${EditShoppingCar}>编辑</button>
+            <button type="button" class="hd-edit" @click=${EditShoppingCar}>${cartEditing ? '完成' : '编辑'}</button>
           </div>
           <div class="hd-variant hd-my" ?hidden=${active !== 3}></div>
         </header>
@@ -115,7 +117,9 @@ export default definePage((s: Screen) => {
     );
 
   function EditShoppingCar() {
+    cartEditing = !cartEditing;
     s.send('editshoppingcar', {});
+    draw();
   }
 
   function fnChange(index: number, is_footer: 0 | 1) {
@@ -130,6 +134,8 @@ export default definePage((s: Screen) => {
       return;
     }
     active = index;
+    // The purchase list is opened afresh, in normal mode.
+    if (index === 2) cartEditing = false;
     if (is_footer === 1) handOver = {};
     const top = tab.fromTop ? 0 : headerHeight;
     host.screens.openFrame({

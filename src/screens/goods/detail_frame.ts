@@ -218,9 +218,10 @@ export default definePage((s) => {
     }
     const products = JSON.stringify(p.products);
     if (Number(type) === 1) {
-      s.httpPost('ShoppingCart/AddShoppingCart', {}, { c_id: p.c_id, products }, '', true, false, () =>
-        s.toast(ADDED, 2000, 'bottom'),
-      );
+      s.httpPost('ShoppingCart/AddShoppingCart', {}, { c_id: p.c_id, products }, '', true, false, () => {
+        s.toast(ADDED, 2000, 'bottom');
+        s.send('updateshoppingcar');
+      });
       return;
     }
     s.httpPost(

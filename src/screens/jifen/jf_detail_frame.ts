@@ -12,6 +12,7 @@ import { DetailPictures, fadingTopBar, GONE_TEXT, GONE_TITLE } from '../shared/d
 import { boundQuantity, type ExchangeRecord, type PointsGoodsDetail } from './exchange-record';
 import { jifenIcons } from './jifen-icons';
 // The quantity stepper is the SKU panel's; its look must not wait for that panel to have been opened.
+import '../goods/goods.css';
 import '../goods/goods-sku.css';
 import './jifen.css';
 

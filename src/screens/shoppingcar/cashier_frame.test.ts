@@ -11,6 +11,7 @@ import { fnOpenCashierwin } from './cashier-record';
 let t: TestHost;
 afterEach(() => t?.dispose());
 
+// All on one line, as the marketplace may send it: read by structure, not by lines.
 const XML = [
   '<xml>',
   '<appid><![CDATA[wxapp]]></appid>',
@@ -21,7 +22,7 @@ const XML = [
   '<timestamp><![CDATA[1766000000]]></timestamp>',
   '<sign><![CDATA[SIGN]]></sign>',
   '</xml>',
-].join('\n');
+].join('');
 
 interface Paid {
   service: 'alipay' | 'wxpay';
@@ -63,10 +64,12 @@ async function open(o: { script?: Script; payment?: PaymentApi } = {}) {
 }
 
 describe('the cashier', () => {
-  it('pays with Alipay when no option is chosen, then tells, sends the event and closes after 2000 ms', async () => {
+  it('shows Alipay ticked from the start and pays with it, then tells, sends the event and closes after 2000 ms', async () => {
     const calls: Paid[] = [];
     await open({ payment: fakePayment(async () => ({ code: '9000' }), calls) });
     expect(t.has('¥10.3')).toBe(true);
+    const [wx, ali] = t.el('cashier_frame').querySelectorAll<HTMLInputElement>('.cs-radio');
+    expect([wx.checked, ali.checked]).toEqual([false, true]);
     expect(t.has('使用微信支付安全便捷')).toBe(true);
     await t.tap('确认付款');
     expect(t.lastRequest('Payment/GetCashierDesk').fields).toEqual({
@@ -85,7 +88,9 @@ describe('the cashier', () => {
   it('reads the seven WeChat Pay values out of the XML text', async () => {
     const calls: Paid[] = [];
     await open({ payment: fakePayment(async () => ({ code: '0' }), calls) });
-    await t.tap(t.el('cashier_frame').querySelectorAll<HTMLInputElement>('.cs-radio')[0]);
+    const [wx, ali] = t.el('cashier_frame').querySelectorAll<HTMLInputElement>('.cs-radio');
+    await t.tap(wx);
+    expect([wx.checked, ali.checked]).toEqual([true, false]);
     await t.tap('确认付款');
     expect(t.lastRequest('Payment/GetCashierDesk').fields.payPattern_id).toBe('1500');
     expect(calls[0]).toEqual({
@@ -104,7 +109,8 @@ describe('the cashier', () => {
   });
 
   it.each([
-    ['WeChat Pay, an element missing', true, { content: XML.replace(/^<sign>.*$/m, '') }],
+    ['WeChat Pay, an element missing', true, { content: XML.replace(/<sign>.*?<\/sign>/, '') }],
+    ['WeChat Pay, not XML', true, { content: 'appid=wxapp&sign=x' }],
     ['Alipay, no order text', false, {}],
     ['Alipay, an empty order text', false, { content: '' }],
     ['Alipay, an order text that is not text', false, { content: 7 }],

@@ -4,11 +4,14 @@
  * marketplace alone learns whether it was paid; the service's answer only
  * decides the toast. While a payment is under way (the request or the
  * service), "确认付款" starts nothing: two taps never start two payments.
+ * Alipay, which "确认付款" uses unless WeChat Pay is chosen, is shown ticked
+ * from the start.
  */
 import { html, render } from 'lit-html';
 import { definePage } from '../../core/screen';
 import { HostUnsupported, type PaymentResult } from '../../host/host';
 import { readWxPayContent } from './wxpay-content';
+import './shoppingcar.css';
 
 export const PAY_KIND = { alipay: 1000, wxpay: 1500 } as const;
 export const NEEDS_APP = '请在瓦罗米App中完成支付';
@@ -19,7 +22,7 @@ export default definePage((s) => {
   const { host } = s;
   const oid = s.params.oid;
   const opaytotal = s.params.opaytotal;
-  let wechat: boolean | undefined;
+  let wechat = false;
   let paying = false;
   let answered = false;
 

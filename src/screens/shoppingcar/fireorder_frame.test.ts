@@ -115,7 +115,8 @@ describe('submitting', () => {
       isBuy: true,
       orderData: confirmation({ spc_company_totalamount: 10.1, spc_company_freight: 0.2 }),
     });
-    for (let i = 0; i < 10; i++) await t.tap(t.el('fireorder').querySelector('.fo-submit')!);
+    const submit = t.find('提交订单');
+    for (let i = 0; i < 10; i++) await t.tap(submit);
     expect(t.requests('ShoppingCart/QuickSubmitOrder')).toHaveLength(1);
     expect(t.requests('ShoppingCart/SubmitOrder')).toHaveLength(0);
     expect(t.topWindow()).toBe('cashier');
@@ -124,9 +125,85 @@ describe('submitting', () => {
     await t.advance(5000);
     expect(t.windows()).toContain('fireorder');
     t.stack.closeWin('cashier');
-    await t.tap('提交订单');
+    await t.settle();
+    // the cashier closed unpaid: the confirmation says so and offers the order, not a dead "提交订单"
+    expect(t.has('提交订单')).toBe(false);
+    expect(t.has('订单已提交，等待付款')).toBe(true);
+    expect(t.has('需付款：¥10.3')).toBe(true);
+    await t.tap('去付款');
+    expect(t.topWindow()).toBe('cashier');
+    expect(t.node('cashier').info.params).toMatchObject({ oid: 2026100002, opaytotal: 10.3 });
+    t.stack.closeWin('cashier');
+    await t.tap('查看订单');
+    expect(t.node('myorder').info).toMatchObject({ page: 'my/myorder/myorder', params: { shopType: 1 } });
     expect(t.requests('ShoppingCart/QuickSubmitOrder')).toHaveLength(1);
   });
+
+  it('tells the order lists of the new order, and shows a payment made meanwhile', async () => {
+    let state = 1200;
+    await open({
+      isBuy: true,
+      script: {
+        'BuyOrder/Details': () => ({
+          body: {
+            sys: {},
+            biz: { code: 200, msg: 'success', data: { od_id: '2026100002', od_odstate: state } },
+          },
+        }),
+      },
+    });
+    const heard: string[] = [];
+    t.node('root').host.events.on('refreshorderstate', () => heard.push('refreshorderstate'));
+    await t.tap('提交订单');
+    expect(t.has('订单已提交，等待付款')).toBe(true);
+    // the confirmation's own event looks nothing up
+    expect(t.requests('BuyOrder/Details')).toHaveLength(0);
+    // the cashier closed without paying
+    await t.send('refreshorderstate');
+    expect(t.lastRequest('BuyOrder/Details').fields).toEqual({ od_id: '2026100002' });
+    expect(t.has('去付款')).toBe(true);
+    state = 1400;
+    await t.send('refreshorderstate');
+    expect(t.has('订单已付款')).toBe(true);
+    expect(t.has('去付款')).toBe(false);
+    await t.tap('查看订单');
+    expect(t.node('myorder').info.params).toEqual({ shopType: 2 });
+  });
+
+  it('once sent, offers no address choice and keeps the remark', async () => {
+    await open({ isBuy: true });
+    await t.tap('提交订单');
+    t.stack.closeWin('cashier');
+    await t.settle();
+    expect(frame().querySelector('button.fo-address')).toBeNull();
+    expect(frame().querySelector<HTMLTextAreaElement>('.fo-remark')!.readOnly).toBe(true);
+  });
+
+  it.each([
+    [
+      'refused by the marketplace',
+      { body: { sys: {}, biz: { code: 400, msg: '库存不足' } } },
+      '订单未能提交，请返回重新下单',
+      '返回重新下单',
+      false,
+    ],
+    ['without an answer', 'network-error', '未能确认订单是否已提交，请在我的订单中查看', '查看订单', true],
+  ] as const)(
+    'a quick buy %s says so, and its control does what it says',
+    async (_, answer, said, control, told) => {
+      await open({ isBuy: true, script: { 'ShoppingCart/QuickSubmitOrder': answer } });
+      const heard: string[] = [];
+      t.node('root').host.events.on('refreshorderstate', () => heard.push('refreshorderstate'));
+      await t.tap('提交订单');
+      await t.settle();
+      expect(t.has(said)).toBe(true);
+      expect(heard).toHaveLength(told ? 1 : 0);
+      await t.tap(control);
+      if (control === '返回重新下单') expect(t.windows()).not.toContain('fireorder');
+      else expect(t.node('myorder').info.params).toEqual({ shopType: 0 });
+      expect(t.requests('ShoppingCart/QuickSubmitOrder')).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['an offline order from the purchase list: no cashier, closed', false, 300, 'success', false],
@@ -153,7 +230,8 @@ describe('submitting', () => {
     t.expectToast('进货单已变化');
     await t.advance(3000);
     expect(t.windows()).toContain('fireorder');
-    await t.tap('提交订单');
+    expect(t.has('提交订单')).toBe(false);
+    expect(t.has('返回重新下单')).toBe(true);
     expect(t.requests('ShoppingCart/SubmitOrder')).toHaveLength(1);
   });
 

@@ -286,7 +286,13 @@ describe('edit mode', () => {
       false,
     );
     await t.tap(t.find('全选').closest('label')!.querySelector('input')!);
+    // asked first; "取消" keeps everything
     await t.tap('删除');
+    expect(t.dialogs[0]).toMatchObject({ kind: 'confirm', options: { msg: '是否删除选中的商品' } });
+    await t.answer('取消');
+    expect(t.requests('ShoppingCart/DeleteSku')).toHaveLength(0);
+    await t.tap('删除');
+    await t.answer('确定');
     expect(t.lastRequest('ShoppingCart/DeleteSku').fields).toEqual({ pd_sku_guids: 'a,b' });
     t.expectToast('删除成功');
     // loaded again, still in edit mode, nothing ticked
@@ -305,5 +311,206 @@ describe('edit mode', () => {
     await t.tap(all);
     await t.send('editshoppingcar', {});
     expect(t.has('结算')).toBe(true);
+  });
+});
+
+/** A transport whose `UpdateStock` answers wait for the test; everything else answers from `script`. */
+function holdQuantities(script: Script) {
+  const base = scripted(script);
+  const held: { quantity: string; answer: (how: 'success' | 'network' | string) => void }[] = [];
+  const transport: Transport = (req, raw, file) => {
+    if (!req.path.startsWith('ShoppingCart/UpdateStock')) return base(req, raw, file);
+    req.hanging = true;
+    return new Promise((resolve) =>
+      held.push({
+        quantity: req.fields.pd_sku_transnum,
+        answer: (how) =>
+          resolve(
+            how === 'network'
+              ? { status: 0, body: undefined }
+              : { status: 200, body: { sys: {}, biz: { code: 200, msg: how, data: null } } },
+          ),
+      }),
+    );
+  };
+  return { transport, held };
+}
+
+describe('on a slow or failing network', () => {
+  const one = (q = 1) =>
+    cart([
+      company(
+        [
+          product([line({ pd_sku_guid: 'q', pd_sku_transnum: q, pd_sku_combname: '驼色' })], {
+            pd_saletitle: '围巾',
+          }),
+        ],
+        { c_name: '暖阳服饰', c_code: 'XY103' },
+      ),
+    ]);
+  const qty = () => (el().querySelector('.sc-qty') as HTMLInputElement).value;
+  const confirmed = { code: 200, msg: 'success', data: { Items: { c_id: 5 } }, pager: null, acts: [] };
+
+  async function openHeld(script: Script = {}) {
+    const h = holdQuantities({
+      'ShoppingCart/GetShoppingCart': reply(one()),
+      'ShoppingCart/ConfirmOrder': { body: { sys: {}, biz: confirmed } },
+      ...script,
+    });
+    t = createTestHost({ pages, transport: h.transport, items: { loginInfo: SESSION } as never });
+    await t.open('cartwin', FRAME);
+    return h.held;
+  }
+
+  it('settles only once the quantities shown are with the marketplace', async () => {
+    const held = await openHeld();
+    await tick('围巾');
+    await t.tap('增加');
+    await t.tap('增加');
+    await t.tap('增加');
+    expect(qty()).toBe('4');
+    await t.tap('结算');
+    expect(t.requests('ShoppingCart/ConfirmOrder')).toHaveLength(0);
+    expect(t.has('结算中…')).toBe(true);
+    held.shift()!.answer('success');
+    await t.settle();
+    expect(t.requests('ShoppingCart/ConfirmOrder')).toHaveLength(0);
+    expect(held.map((h) => h.quantity)).toEqual(['4']);
+    held.shift()!.answer('success');
+    await t.settle();
+    expect(t.requests('ShoppingCart/ConfirmOrder')).toHaveLength(1);
+    expect(t.sent.map((r) => r.path).slice(-2)).toEqual([
+      'ShoppingCart/UpdateStock',
+      'ShoppingCart/ConfirmOrder',
+    ]);
+    expect(t.topWindow()).toBe('fireorder');
+  });
+
+  it('settles nothing when the change it waited for was refused and unticked the line', async () => {
+    const held = await openHeld();
+    await tick('围巾');
+    await t.tap('增加');
+    await t.tap('结算');
+    held.shift()!.answer('「驼色」库存不足');
+    await t.settle();
+    t.expectToast('「驼色」库存不足');
+    t.expectToast('请选择规格数量');
+    expect(t.requests('ShoppingCart/ConfirmOrder')).toHaveLength(0);
+    expect(qty()).toBe('1');
+  });
+
+  it('sends the tap made while a failing change was on its way', async () => {
+    const held = await openHeld();
+    await t.tap('增加');
+    await t.tap('增加');
+    held.shift()!.answer('network');
+    await t.settle();
+    t.expectToast('网络异常，请刷新重试');
+    expect(held.map((h) => h.quantity)).toEqual(['3']);
+    held.shift()!.answer('success');
+    await t.settle();
+    expect(qty()).toBe('3');
+    expect(t.has(/网络异常，数量未保存/)).toBe(false);
+  });
+
+  it('returns a line it could not send to the marketplace’s quantity, says so, and settles that', async () => {
+    const held = await openHeld();
+    await tick('围巾');
+    await t.tap('增加');
+    await t.tap('增加');
+    await t.tap('结算');
+    held.shift()!.answer('network');
+    await t.settle();
+    held.shift()!.answer('network');
+    await t.settle();
+    expect(qty()).toBe('1');
+    expect(t.has('网络异常，数量未保存，已恢复为1')).toBe(true);
+    // still ticked, totals of what the marketplace holds; the order is made for that
+    expect(el().querySelector('.sc-total')!.textContent).toBe('¥10');
+    expect(t.requests('ShoppingCart/ConfirmOrder')).toHaveLength(1);
+    // the next change clears the note
+    t.stack.closeWin('fireorder');
+    await t.tap('增加');
+    expect(t.has(/数量未保存/)).toBe(false);
+  });
+
+  it('keeps the buyer’s quantity when a reload answers while the change is on its way', async () => {
+    const held = await openHeld();
+    await t.tap('增加');
+    await t.pull('cartwin');
+    expect(qty()).toBe('2');
+    held.shift()!.answer('success');
+    await t.settle();
+    expect(qty()).toBe('2');
+  });
+});
+
+describe('following the marketplace', () => {
+  it.each([
+    ['an order submitted or paid', 'refreshorderstate'],
+    ['goods added on a goods detail', 'updateshoppingcar'],
+  ])('loads the list again after %s, in the same mode', async (_, event) => {
+    let list = cart([
+      company([product([line()], { pd_saletitle: '围巾' })], { c_name: '暖阳服饰' }),
+      company([product([line()], { pd_saletitle: '矿泉水' })], { c_name: '鑫隆副食' }),
+    ]);
+    await open(list, { 'ShoppingCart/GetShoppingCart': () => reply(list) });
+    await tick('围巾');
+    list = cart([company([product([line()], { pd_saletitle: '矿泉水' })], { c_name: '鑫隆副食' })]);
+    await t.send(event);
+    expect(t.has('围巾')).toBe(false);
+    expect(t.has('矿泉水')).toBe(true);
+    expect(t.requests('ShoppingCart/GetShoppingCart')).toHaveLength(2);
+  });
+
+  it('drops an older answer that arrives after a newer one', async () => {
+    const answers: ((data: CartData) => void)[] = [];
+    t = createTestHost({
+      pages,
+      transport: (req) => {
+        req.hanging = true;
+        return new Promise((resolve) =>
+          answers.push((data) =>
+            resolve({ status: 200, body: { sys: {}, biz: { code: 200, msg: 'success', data } } }),
+          ),
+        );
+      },
+      items: { loginInfo: SESSION } as never,
+    });
+    await t.open('cartwin', FRAME);
+    await t.send('refreshorderstate');
+    answers[1](cart([company([product([line()], { pd_saletitle: '新的' })])]));
+    await t.settle();
+    answers[0](cart([company([product([line()], { pd_saletitle: '旧的' })])]));
+    await t.settle();
+    expect(t.has('新的')).toBe(true);
+    expect(t.has('旧的')).toBe(false);
+  });
+});
+
+describe('empty ends', () => {
+  it('an empty list offers the goods', async () => {
+    const heard: unknown[] = [];
+    await open(cart([]));
+    t.node('cartwin').host.events.on('SearchEvent', (p) => heard.push(p));
+    expect(t.has('进货单还是空的，去挑选商品吧')).toBe(true);
+    await t.tap('去逛逛');
+    expect(heard).toEqual([{ index: 1 }]);
+  });
+
+  it('a list that cannot load shows the network notice, and "重新加载" loads it', async () => {
+    let down = true;
+    const list = cart([company([product([line()], { pd_saletitle: '围巾' })])]);
+    await open(list, { 'ShoppingCart/GetShoppingCart': () => (down ? 'network-error' : reply(list)) });
+    expect(t.has('进货单没有加载出来')).toBe(true);
+    down = false;
+    await t.tap('重新加载');
+    expect(t.has('围巾')).toBe(true);
+    expect(t.has('进货单没有加载出来')).toBe(false);
+    // a later failure keeps the list on the screen
+    down = true;
+    await t.pull('cartwin');
+    expect(t.has('围巾')).toBe(true);
+    expect(t.has('重新加载')).toBe(false);
   });
 });

@@ -6,10 +6,18 @@
  *
  * A reload in edit mode stays in edit mode and draws the edit layout, so that
  * the layout drawn and the mode the box handlers follow always agree.
+ *
+ * The list follows the marketplace: it loads again on the changes listed in
+ * `FOLLOWS` (an order submitted or paid, goods added), in place, so the
+ * buyer keeps the scroll position. Settling waits for the quantity changes
+ * still on their way, so the order is made for the quantities shown.
  */
 import { html, nothing, render } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { followChanges } from '../../core/freshness';
 import { definePage } from '../../core/screen';
+import { icons } from '../shared/icons';
+import { netNotice, notice } from '../shared/notice';
 import {
   allChecked,
   type CartCompany,
@@ -32,23 +40,41 @@ import './shoppingcar.css';
 
 export const CHOOSE_SKU = '请选择规格数量';
 export const CHOOSE_DELETE = '请选择删除商品项';
+export const ASK_DELETE = '是否删除选中的商品';
+export const EMPTY = '进货单还是空的，去挑选商品吧';
+export const TO_GOODS = '去逛逛';
+export const LOAD_FAILED = '进货单没有加载出来';
+/** Shown on a line whose quantity could not be sent and went back to the marketplace's. */
+export const notSaved = (q: number) => `网络异常，数量未保存，已恢复为${q}`;
 
 export default definePage((s) => {
   const { host } = s;
   let data: CartData | undefined;
   let editing = false;
   let selectAll = false;
+  let loadFailed = false;
+  /** Loads sent and the newest one answered: an older answer arriving late is dropped. */
+  let loadsSent = 0;
+  let newestShown = 0;
   const settling = new Set<number>();
+  /** Lines whose quantity went back for want of a network, with what the buyer is told. */
+  const notes = new Map<string, string>();
 
   const sender = new QuantitySender(
     (guid, quantity) =>
       s.request('ShoppingCart/UpdateStock', {}, { pd_sku_guid: guid, pd_sku_transnum: quantity }, true),
-    ({ guid, confirmed, refused }) => {
+    ({ guid, confirmed, reason }) => {
       const found = findLine(guid);
       if (!found) return;
-      undoLine(found.c, found.p, found.l, confirmed);
+      if ('refused' in reason) {
+        undoLine(found.c, found.p, found.l, confirmed);
+        if (reason.refused) s.toast(reason.refused);
+      } else {
+        found.l.pd_sku_transnum = confirmed;
+        notes.set(guid, notSaved(confirmed));
+        companyCount(found.c);
+      }
       draw();
-      if (refused) s.toast(refused);
     },
   );
 
@@ -58,19 +84,33 @@ export default definePage((s) => {
     return undefined;
   }
 
-  function LoadDate() {
-    s.httpPost<CartData>('ShoppingCart/GetShoppingCart', {}, {}, '', true, false, (biz) => {
-      const d = biz.data ?? { companylist: [], productlist: [] };
-      data = { companylist: d.companylist ?? [], productlist: d.productlist ?? [] };
-      // A fresh list has nothing ticked: "全选" starts over with it, so that it is drawn
-      // unticked and its next tap ticks every line (not clears what is already clear).
-      selectAll = false;
-      for (const c of data.companylist)
-        for (const p of c.products)
-          for (const l of p.skus) sender.loaded(l.pd_sku_guid, Number(l.pd_sku_transnum));
-      draw();
-    });
+  async function LoadDate() {
+    const mine = ++loadsSent;
+    const outcome = await s.request<CartData>('ShoppingCart/GetShoppingCart', {}, {}, true);
+    if (mine < newestShown) return;
+    if (outcome.status !== 'done') {
+      // The last list stays; only a screen that has none shows the notice.
+      if (outcome.status === 'failed' && !data) {
+        loadFailed = true;
+        draw();
+      }
+      return;
+    }
+    newestShown = mine;
+    loadFailed = false;
+    const d = outcome.biz.data ?? { companylist: [], productlist: [] };
+    data = { companylist: d.companylist ?? [], productlist: d.productlist ?? [] };
+    notes.clear();
+    // A fresh list has nothing ticked: "全选" starts over with it, so that it is drawn
+    // unticked and its next tap ticks every line (not clears what is already clear).
+    selectAll = false;
+    for (const c of data.companylist)
+      for (const p of c.products)
+        for (const l of p.skus) l.pd_sku_transnum = sender.loaded(l.pd_sku_guid, Number(l.pd_sku_transnum));
+    draw();
   }
+
+  const reload = () => host.lists.refreshHeaderLoading();
 
   function changeModel() {
     editing = !editing;
@@ -106,45 +146,61 @@ export default definePage((s) => {
       return;
     }
     l.pd_sku_transnum = quantity;
+    notes.delete(l.pd_sku_guid);
     sender.change(l.pd_sku_guid, quantity);
     companyCount(c);
     draw();
   }
 
   function companyBuy(c: CartCompany) {
-    const keys = tickedKeys([c], 'buy');
-    if (keys.length === 0) {
+    if (settling.has(c.c_id)) return;
+    if (tickedKeys([c], 'buy').length === 0) {
       s.toast(CHOOSE_SKU, 1200, 'bottom');
       return;
     }
-    shopingCarBuy(c, keys);
+    void shopingCarBuy(c);
   }
 
-  async function shopingCarBuy(c: CartCompany, keys: string[]) {
+  async function shopingCarBuy(c: CartCompany) {
     // One settling a shop at a time: a second tap meanwhile would open confirmation twice.
-    if (settling.has(c.c_id)) return;
     settling.add(c.c_id);
-    const outcome = await s.request(
-      'ShoppingCart/ConfirmOrder',
-      {},
-      { pd_sku_guids: keys.join(','), c_code: c.c_code },
-      true,
-    );
-    settling.delete(c.c_id);
-    if (outcome.status === 'done') s.orderSumbit(outcome.biz, false);
+    draw();
+    try {
+      // The order is priced from the marketplace's quantities: those shown must be there first.
+      await sender.idle(c.products.flatMap((p) => p.skus.map((l) => l.pd_sku_guid)));
+      // A change refused meanwhile unticks its line: what is ticked now is what is settled.
+      const keys = tickedKeys([c], 'buy');
+      if (keys.length === 0) {
+        s.toast(CHOOSE_SKU, 1200, 'bottom');
+        return;
+      }
+      const outcome = await s.request(
+        'ShoppingCart/ConfirmOrder',
+        {},
+        { pd_sku_guids: keys.join(','), c_code: c.c_code },
+        true,
+      );
+      if (outcome.status === 'done') s.orderSumbit(outcome.biz, false);
+    } finally {
+      settling.delete(c.c_id);
+      draw();
+    }
   }
 
-  function ShoppingCartDeleteSku() {
+  async function ShoppingCartDeleteSku() {
     const keys = tickedKeys(data?.companylist ?? [], 'del');
     if (keys.length === 0) {
       s.toast(CHOOSE_DELETE);
       return;
     }
+    if ((await host.dialogs.confirm({ msg: ASK_DELETE, buttons: ['确定', '取消'] })) !== 1) return;
     s.httpPost('ShoppingCart/DeleteSku', {}, { pd_sku_guids: keys.join(',') }, '', true, false, () => {
-      host.lists.refreshHeaderLoading();
+      reload();
       s.toast('删除成功');
     });
   }
+
+  const toGoods = () => s.send('SearchEvent', { index: 1 });
 
   const box = (checked: boolean, label: string, onChange: (on: boolean) => void) =>
     html`<input
@@ -158,8 +214,10 @@ export default definePage((s) => {
   const money = (v: number | undefined) => (v ? String(v) : '0.00');
   const plain = (v: number | undefined) => (v ? String(v) : '0');
 
-  const line = (c: CartCompany, p: CartProduct, l: SkuLine, dim: string) =>
-    html`<li class="sc-sku ${Number(l.pd_sku_transnum) > Number(l.pd_sku_stock) ? 'is-over' : ''}">
+  const line = (c: CartCompany, p: CartProduct, l: SkuLine, dim: string) => {
+    const note = notes.get(l.pd_sku_guid);
+    const frozen = settling.has(c.c_id);
+    return html`<li class="sc-sku ${Number(l.pd_sku_transnum) > Number(l.pd_sku_stock) ? 'is-over' : ''}">
       ${editing ? box(!!l.pd_sku_isdelchecked, `选择${l.pd_sku_combname}`, (on) => onSkuBox(c, p, l, on)) : nothing}
       <div class="sc-sku-text">
         <span class="sc-sku-name">${dim}：${l.pd_sku_combname}</span>
@@ -169,25 +227,28 @@ export default definePage((s) => {
             ? html`<span class="sc-over">库存仅剩${l.pd_sku_stock}件</span>`
             : nothing
         }
+        ${note ? html`<span class="sc-note" role="status">${note}</span>` : nothing}
       </div>
       ${
         editing
           ? html`<span class="sc-qty-text">数量：${l.pd_sku_transnum}</span>`
           : html`<div class="sc-stepper" role="group" aria-label=${`${l.pd_sku_combname}的数量`}>
-              <button type="button" class="sc-step" aria-label="减少" @click=${() => setQuantity(c, l, singleMinus(l))}>−</button>
+              <button type="button" class="sc-step" aria-label="减少" ?disabled=${frozen} @click=${() => setQuantity(c, l, singleMinus(l))}>−</button>
               <input
                 class="sc-qty"
                 type="number"
                 inputmode="numeric"
                 min="1"
                 aria-label="数量"
+                ?disabled=${frozen}
                 .value=${live(String(l.pd_sku_transnum))}
                 @change=${(e: Event) => setQuantity(c, l, singleCount(l, (e.target as HTMLInputElement).value))}
               />
-              <button type="button" class="sc-step" aria-label="增加" @click=${() => setQuantity(c, l, singleAdd(l))}>+</button>
+              <button type="button" class="sc-step" aria-label="增加" ?disabled=${frozen} @click=${() => setQuantity(c, l, singleAdd(l))}>+</button>
             </div>`
       }
     </li>`;
+  };
 
   const product = (c: CartCompany, p: CartProduct, position: number) => {
     const dim = dimensionName(data!, p, position);
@@ -235,7 +296,14 @@ export default definePage((s) => {
                   <span>${plain(c.pnum)}种</span><span>${plain(c.num)}件</span>
                 </p>
               </div>
-              <button type="button" class="sc-settle ${ready ? '' : 'is-grey'}" @click=${() => companyBuy(c)}>结算</button>
+              <button
+                type="button"
+                class="sc-settle ${ready ? '' : 'is-grey'}"
+                aria-busy=${settling.has(c.c_id) ? 'true' : 'false'}
+                @click=${() => companyBuy(c)}
+              >
+                ${settling.has(c.c_id) ? '结算中…' : '结算'}
+              </button>
             </div>`
       }
     </section>`;
@@ -246,9 +314,11 @@ export default definePage((s) => {
     render(
       html`<div class="sc ${editing ? 'is-editing' : ''}">
         ${
-          data && list.length === 0
-            ? html`<p class="sc-empty">进货单还是空的，去挑选商品吧</p>`
-            : list.map(company)
+          !data && loadFailed
+            ? netNotice(LOAD_FAILED, reload)
+            : data && list.length === 0
+              ? notice({ text: EMPTY, icon: icons.cart, action: { label: TO_GOODS, run: toGoods } })
+              : list.map(company)
         }
         ${
           editing
@@ -269,6 +339,7 @@ export default definePage((s) => {
   draw();
   s.fnReadyOpenWin();
   s.on('editshoppingcar', changeModel);
+  followChanges(s, 'purchaseList', reload);
   host.lists.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', onRefresh: LoadDate });
   host.lists.refreshHeaderLoading();
 

@@ -107,13 +107,18 @@ describe('the address choice', () => {
     expect(heard).toEqual([{ address: { ...BOOK[0], is_choose: false } }]);
   });
 
-  it('marks nothing for -1, deletes without asking, and reloads on "updateaddress"', async () => {
+  it('marks nothing for -1, deletes once the buyer says so, and reloads on "updateaddress"', async () => {
     setup();
     await t.open('opener', 'test/opener');
     await t.open('addresslist', 'my/buyeraddress/addresslist', { selectId: -1 });
     expect(t.el('addresslist_frame').querySelector('.is-chosen')).toBeNull();
     await t.tap(t.findAll('删除')[0]);
-    expect(t.dialogs).toHaveLength(0);
+    expect(t.dialogs[0].options.msg).toBe('是否删除收货地址');
+    await t.answer('取消');
+    expect(t.requests('buyeraddress/Delete')).toHaveLength(0);
+    await t.tap(t.findAll('删除')[0]);
+    await t.answer('确定');
+    expect(t.requests('buyeraddress/Delete')).toHaveLength(1);
     t.expectToast('删除收货地址成功');
     expect(t.windows()).toContain('addresslist');
     expect(heard).toEqual([]);

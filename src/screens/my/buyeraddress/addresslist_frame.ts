@@ -1,7 +1,7 @@
 /**
  * Choosing a delivery address: the entry the opener shows is checked; a tap
  * on an entry closes the window and sends "chooseAddress" with its record.
- * Editing and deleting leave the list open.
+ * Editing and deleting (after a confirmation) leave the list open.
  */
 import { html, render } from 'lit-html';
 import { followChanges } from '../../../core/freshness';
@@ -27,7 +27,10 @@ export default definePage((s) => {
     });
   }
 
-  function remove(a: AddressRecord) {
+  async function remove(a: AddressRecord) {
+    // Asked first, as in the address book: a deleted address cannot be brought back.
+    const answer = await s.host.dialogs.confirm({ msg: '是否删除收货地址', buttons: ['确定', '取消'] });
+    if (answer !== 1) return;
     s.httpPost('buyeraddress/Delete', {}, { adr_id: a.adr_id }, '', true, false, () => {
       s.toast('删除收货地址成功');
       load();
