@@ -65,6 +65,7 @@ export default definePage((s: Screen) => {
   let lastBack = Number.NEGATIVE_INFINITY;
   let headerHeight = 0;
   let footerHeight = 0;
+  const opened = new Set<number>();
 
   const scanner = () => import('./index/scanner').then((m) => m.fnOpenScanner(s));
   const share = () => import('./index/share').then((m) => m.OpenShare(s));
@@ -114,6 +115,30 @@ export default definePage((s: Screen) => {
       s.el,
     );
 
+  const tabRect = (tab: Tab) => ({
+    x: 0,
+    y: tab.fromTop ? 0 : headerHeight,
+    w: 'auto' as const,
+    h: 'auto' as const,
+    marginBottom: footerHeight,
+  });
+
+  /**
+   * Header and tab bar are measured again whenever their height changes: a
+   * browser may run this page before its stylesheet has arrived (WebKit
+   * does), and the first figures are then those of unstyled elements.
+   */
+  function followBars(header: HTMLElement, tabbar: HTMLElement) {
+    const relayout = () => {
+      // The my tab's header is empty: its height says nothing about the other tabs' headers.
+      if (!TABS[active]?.fromTop) headerHeight = host.screens.measure(header);
+      footerHeight = host.screens.measure(tabbar);
+      for (const i of opened) host.screens.setFrameRect(TABS[i].page, tabRect(TABS[i]));
+    };
+    host.screens.onHeightChange(header, relayout);
+    host.screens.onHeightChange(tabbar, relayout);
+  }
+
   function EditShoppingCar() {
     s.send('editshoppingcar', {});
   }
@@ -131,15 +156,16 @@ export default definePage((s: Screen) => {
     }
     active = index;
     if (is_footer === 1) handOver = {};
-    const top = tab.fromTop ? 0 : headerHeight;
+    opened.add(index);
     host.screens.openFrame({
       name: tab.page,
       page: tab.page,
       params: { ...handOver },
-      rect: { x: 0, y: top, w: 'auto', h: 'auto', marginBottom: footerHeight },
+      rect: tabRect(tab),
       reload: tab.reload,
       bounces: true,
       scrollBars: false,
+      label: tab.label,
     });
     TABS.forEach((t, i) => {
       if (i > index) host.screens.setFrameHidden(t.page, true);
@@ -182,8 +208,11 @@ export default definePage((s: Screen) => {
   // 4. the header shows the stored city
   s.send('cityChange');
   // 5. header and footer heights
-  headerHeight = host.screens.fixStatusBar(s.el.querySelector<HTMLElement>('.root-hd')!);
-  footerHeight = host.screens.measure(s.el.querySelector<HTMLElement>('.tabbar')!);
+  const header = s.el.querySelector<HTMLElement>('.root-hd')!;
+  const tabbar = s.el.querySelector<HTMLElement>('.tabbar')!;
+  headerHeight = host.screens.fixStatusBar(header);
+  footerHeight = host.screens.measure(tabbar);
+  followBars(header, tabbar);
   // 6. the home tab
   fnChange(0, 1);
   // 7. search hand-over
