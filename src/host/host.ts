@@ -213,6 +213,8 @@ export interface DialogsApi {
     msg?: string;
     buttons: [string, string];
     type?: 'text' | 'password';
+    /** Exactly this many digits, on the number keypad; the first button waits for all of them. */
+    digits?: number;
   }): Promise<{ buttonIndex: number; text: string }>;
   /**
    * Resolves to the 1-based index of the chosen button, or 0 for cancel.
