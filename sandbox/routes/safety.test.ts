@@ -224,4 +224,17 @@ describe('setting the trade password', () => {
     });
     expect(await verifySecret('123456', tradeHash(buyerAccount)!)).toBe(true);
   });
+
+  it.each(['12345', '1234567', '12345a', '１２３４５６'])(
+    'refuses the trade password %s, which is not six digits, and keeps the old one',
+    async (sf_tradepwd) => {
+      const session = await logIn();
+      const reg_tk = await verified(session);
+      expect(await sb.post('Safety/SetTradePassword', { sf_tradepwd, reg_tk }, session)).toMatchObject({
+        code: 400,
+        msg: '交易密码为6位数字',
+      });
+      expect(await verifySecret('123456', tradeHash(buyerAccount)!)).toBe(true);
+    },
+  );
 });

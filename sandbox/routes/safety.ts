@@ -4,6 +4,7 @@
  */
 import { requirePassword } from '../accounts';
 import type { Api, ApiRequest } from '../api';
+import { Refusal } from '../envelope';
 import { hashSecret } from '../passwords';
 import { endSessions } from '../session';
 import { requireToken, withToken } from '../verify-tokens';
@@ -18,14 +19,23 @@ async function setPassword(
   req: ApiRequest,
   field: 'user_password' | 'sf_tradepwd',
   store: (hash: string, userId: number) => void,
+  check: (text: string | undefined) => string = requirePassword,
 ): Promise<null> {
   const userId = req.user!.user_id;
   const phone = boundPhoneOf(req);
   const token = req.fields.reg_tk ?? '';
   requireToken(req.db, token, phone, 'safety');
-  const hash = await hashSecret(requirePassword(req.fields[field]));
+  const hash = await hashSecret(check(req.fields[field]));
   withToken(req.db, token, phone, 'safety', () => store(hash, userId));
   return null;
+}
+
+/** A trade password is six digits: the client asks for it on the number keypad. */
+function requireTradePassword(text: string | undefined): string {
+  const password = text ?? '';
+  if (!password) throw new Refusal('请输入密码');
+  if (!/^[0-9]{6}$/.test(password)) throw new Refusal('交易密码为6位数字');
+  return password;
 }
 
 export function registerSafety(api: Api): void {
@@ -62,9 +72,14 @@ export function registerSafety(api: Api): void {
   );
 
   api.user('Safety/SetTradePassword', (req) =>
-    setPassword(req, 'sf_tradepwd', (hash, userId) => {
-      req.db.prepare('UPDATE users SET trade_password_hash = ? WHERE user_id = ?').run(hash, userId);
-      req.log(`safety: trade password set for user ${userId}`);
-    }),
+    setPassword(
+      req,
+      'sf_tradepwd',
+      (hash, userId) => {
+        req.db.prepare('UPDATE users SET trade_password_hash = ? WHERE user_id = ?').run(hash, userId);
+        req.log(`safety: trade password set for user ${userId}`);
+      },
+      requireTradePassword,
+    ),
   );
 }

@@ -99,8 +99,9 @@ export class Screen {
   /**
    * Opens the window's content frame beneath its header, nav and above its
    * footer; `extra` adds to the window's params (a form's data handed on).
+   * `label` names its scroll area where the window has no title of its own.
    */
-  fnReadyFrame(extra?: PageParams): void {
+  fnReadyFrame(extra?: PageParams, label?: string): void {
     const self = this.host.screens.self;
     this.host.screens.openFrame({
       name: `${self.name}_frame`,
@@ -115,6 +116,7 @@ export class Screen {
       },
       bounces: false,
       reload: true,
+      label,
     });
   }
 

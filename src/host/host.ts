@@ -55,13 +55,15 @@ export interface OpenFrameOptions {
   hidden?: boolean;
   /** Transparent background, for panels over the window (SKU panel, share sheet). */
   overlay?: boolean;
+  /** The name of the frame's scroll area for assistive technology; the window's title when absent. */
+  label?: string;
 }
 
 export interface FrameGroupOptions {
   name: string;
   rect: Rect;
   index: number;
-  frames: { name: string; page: string; params?: PageParams }[];
+  frames: { name: string; page: string; params?: PageParams; label?: string }[];
   /** Called when the shown frame changes by a swipe or by `setFrameGroupIndex`. */
   onChange?: (index: number) => void;
 }
@@ -112,6 +114,11 @@ export interface ScreensApi {
   fixStatusBar(header: HTMLElement): number;
   /** Rendered height of an element of this screen in CSS pixels. */
   measure(el: HTMLElement): number;
+  /**
+   * Calls `listener` with the element's new height whenever it changes (its
+   * styles arrived late, the text grew); ends with the screen. Returns the stop.
+   */
+  onHeightChange(el: HTMLElement, listener: (height: number) => void): () => void;
   /** The window's size in CSS pixels. */
   size(): { width: number; height: number };
 }
@@ -216,6 +223,8 @@ export interface DialogsApi {
     msg?: string;
     buttons: [string, string];
     type?: 'text' | 'password';
+    /** Exactly this many digits, on the number keypad; the first button waits for all of them. */
+    digits?: number;
   }): Promise<{ buttonIndex: number; text: string }>;
   /**
    * Resolves to the 1-based index of the chosen button, or 0 for cancel.

@@ -47,6 +47,25 @@ describe('main window', () => {
     expect(t.find('首页').closest('button')?.classList.contains('on')).toBe(true);
   });
 
+  it('places the tabs again when header and tab bar change height (styles that arrived after the page ran)', async () => {
+    await start({ items: { loginInfo: SESSION } });
+    await t.tap(t.find('全部商品'));
+    const header = t.el('root').querySelector<HTMLElement>('header')!;
+    const tabbar = t.el('root').querySelector<HTMLElement>('footer')!;
+    header.dataset.height = '51';
+    tabbar.dataset.height = '63';
+    await Promise.resolve();
+    // Both tabs opened so far follow; the shown one and the hidden one.
+    for (const tab of ['index/home_frame', 'goods/goods_frame']) {
+      expect(t.frameRect(tab)).toEqual({ x: 0, y: 51, w: 'auto', h: 'auto', marginBottom: 63 });
+    }
+    // A tab opened later takes the new figures; the my tab still covers the header area.
+    await t.tap(t.find('我的'));
+    expect(t.frameRect('my/my_frame')).toEqual({ x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 63 });
+    await t.tap(t.find('首页'));
+    expect(t.frameRect('index/home_frame')).toEqual({ x: 0, y: 51, w: 'auto', h: 'auto', marginBottom: 63 });
+  });
+
   it.each([
     ['keeps a stored site', { city: '宜昌', s_id: 3 }, '宜昌'],
     ['cuts a long city name to three characters', { city: '乌鲁木齐', s_id: 4 }, '乌鲁木...'],

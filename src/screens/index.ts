@@ -67,6 +67,7 @@ export default definePage((s: Screen) => {
   let footerHeight = 0;
   /** The purchase list is in edit mode: its header control then reads "完成". */
   let cartEditing = false;
+  const opened = new Set<number>();
 
   const scanner = () => import('./index/scanner').then((m) => m.fnOpenScanner(s));
   const share = () => import('./index/share').then((m) => m.OpenShare(s));
@@ -116,6 +117,30 @@ export default definePage((s: Screen) => {
       s.el,
     );
 
+  const tabRect = (tab: Tab) => ({
+    x: 0,
+    y: tab.fromTop ? 0 : headerHeight,
+    w: 'auto' as const,
+    h: 'auto' as const,
+    marginBottom: footerHeight,
+  });
+
+  /**
+   * Header and tab bar are measured again whenever their height changes: a
+   * browser may run this page before its stylesheet has arrived (WebKit
+   * does), and the first figures are then those of unstyled elements.
+   */
+  function followBars(header: HTMLElement, tabbar: HTMLElement) {
+    const relayout = () => {
+      // The my tab's header is empty: its height says nothing about the other tabs' headers.
+      if (!TABS[active]?.fromTop) headerHeight = host.screens.measure(header);
+      footerHeight = host.screens.measure(tabbar);
+      for (const i of opened) host.screens.setFrameRect(TABS[i].page, tabRect(TABS[i]));
+    };
+    host.screens.onHeightChange(header, relayout);
+    host.screens.onHeightChange(tabbar, relayout);
+  }
+
   function EditShoppingCar() {
     cartEditing = !cartEditing;
     s.send('editshoppingcar', {});
@@ -137,15 +162,16 @@ export default definePage((s: Screen) => {
     // The purchase list is opened afresh, in normal mode.
     if (index === 2) cartEditing = false;
     if (is_footer === 1) handOver = {};
-    const top = tab.fromTop ? 0 : headerHeight;
+    opened.add(index);
     host.screens.openFrame({
       name: tab.page,
       page: tab.page,
       params: { ...handOver },
-      rect: { x: 0, y: top, w: 'auto', h: 'auto', marginBottom: footerHeight },
+      rect: tabRect(tab),
       reload: tab.reload,
       bounces: true,
       scrollBars: false,
+      label: tab.label,
     });
     TABS.forEach((t, i) => {
       if (i > index) host.screens.setFrameHidden(t.page, true);
@@ -188,8 +214,11 @@ export default definePage((s: Screen) => {
   // 4. the header shows the stored city
   s.send('cityChange');
   // 5. header and footer heights
-  headerHeight = host.screens.fixStatusBar(s.el.querySelector<HTMLElement>('.root-hd')!);
-  footerHeight = host.screens.measure(s.el.querySelector<HTMLElement>('.tabbar')!);
+  const header = s.el.querySelector<HTMLElement>('.root-hd')!;
+  const tabbar = s.el.querySelector<HTMLElement>('.tabbar')!;
+  headerHeight = host.screens.fixStatusBar(header);
+  footerHeight = host.screens.measure(tabbar);
+  followBars(header, tabbar);
   // 6. the home tab
   fnChange(0, 1);
   // 7. search hand-over

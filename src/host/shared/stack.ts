@@ -36,6 +36,8 @@ export interface StackView {
   exit(): void;
   fixStatusBar(header: HTMLElement): number;
   measure(el: HTMLElement): number;
+  /** Starts watching an element's height; returns the stop function. */
+  watchHeight(el: HTMLElement, listener: (height: number) => void): () => void;
   size(): { width: number; height: number };
   /** Starts watching a screen's scroll end; returns the stop function. */
   watchScrollEnd?(el: HTMLElement, threshold: number, listener: () => void): () => void;
@@ -210,6 +212,7 @@ export class Stack {
         params: f.params,
         rect: options.rect,
         hidden: i !== options.index,
+        label: f.label,
       }),
     );
     const group: FrameGroup = { options, index: options.index, nodes };
@@ -531,6 +534,14 @@ export class Stack {
       exit: () => view.exit(),
       fixStatusBar: (header) => view.fixStatusBar(header),
       measure: (el) => view.measure(el),
+      onHeightChange: (el, listener) => {
+        const stop = view.watchHeight(el, listener);
+        node.disposers.add(stop);
+        return () => {
+          node.disposers.delete(stop);
+          stop();
+        };
+      },
       size: () => view.size(),
     };
     const notices: NoticesApi = {

@@ -471,6 +471,12 @@ export class TestHost {
       },
       fixStatusBar: (header) => this.measure(header, heights),
       measure: (el) => this.measure(el, heights),
+      // A test changes an element's `data-height` to play a late style or a grown text.
+      watchHeight: (el, listener) => {
+        const observer = new MutationObserver(() => listener(this.measure(el, heights)));
+        observer.observe(el, { attributes: true, attributeFilter: ['data-height'] });
+        return () => observer.disconnect();
+      },
       size: () => this.options.size ?? { width: 390, height: 844 },
     };
   }

@@ -197,6 +197,34 @@ describe('prompt', () => {
     expect(await entered).toEqual({ buttonIndex: 1, text: '' });
   });
 
+  it('for a trade password: the number keypad, digits only, and "确定" waits for all six', async () => {
+    const { dialogs, layer } = setup();
+    const asked = dialogs.prompt({
+      title: '请输入交易密码',
+      buttons: ['确定', '取消'],
+      type: 'password',
+      digits: 6,
+    });
+    await vi.dynamicImportSettled();
+    const field = layer.querySelector<HTMLInputElement>('input')!;
+    expect([field.inputMode, field.maxLength, field.pattern]).toEqual(['numeric', 6, '[0-9]{6}']);
+    field.value = '12a3 4５5';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(field.value).toBe('12345');
+    getByText(layer, '确定').click();
+    // Still open, saying why, the field marked and described by the message.
+    const message = getByText(layer, '请输入6位数字');
+    expect(message.getAttribute('role')).toBe('alert');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBe(message.id);
+    field.value = '1234567';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(field.value).toBe('123456');
+    expect(layer.textContent).not.toContain('请输入6位数字');
+    getByText(layer, '确定').click();
+    expect(await asked).toEqual({ buttonIndex: 1, text: '123456' });
+  });
+
   it('the back key dismisses it with no button', async () => {
     const { dialogs } = setup();
     const asked = dialogs.prompt({ title: '请输入交易密码', buttons: ['确定', '取消'], type: 'password' });

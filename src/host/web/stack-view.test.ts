@@ -265,3 +265,26 @@ describe('watchScrollEnd', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('frames as scroll areas', () => {
+  it.each([
+    ['the label it is opened with', '<h1>我的订单</h1>', '待收货', '待收货'],
+    ["the window's title", '<header><h1>积分明细</h1></header>', undefined, '积分明细'],
+    [
+      'the page title where the window has none',
+      '<header><input aria-label="搜索"></header>',
+      undefined,
+      '瓦罗米',
+    ],
+  ])('are keyboard stops named by %s', (_, windowHtml, label, name) => {
+    document.title = '瓦罗米';
+    const { view } = setup();
+    const win = view.createWindow('w', 'p', { name: 'w', page: 'p' });
+    win.innerHTML = windowHtml;
+    const frame = view.createFrame(win, 'w_frame', 'p_frame', frameOpts({ label }));
+    // Reachable by Tab before and whatever its page draws, records without any control included.
+    expect(frame.tabIndex).toBe(0);
+    expect(frame.getAttribute('role')).toBe('region');
+    expect(frame.getAttribute('aria-label')).toBe(name);
+  });
+});

@@ -68,6 +68,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       el.dataset.frame = name;
       el.dataset.page = page;
       scrollStyle(el, opts);
+      scrollRegion(el, winEl, opts.label);
       // A panel over the whole window (the SKU panel, the category panel) takes the focus as a window does.
       const opener = opts.overlay ? doc.activeElement : null;
       winEl.append(el);
@@ -155,6 +156,20 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     exit: () => options.exit(),
     fixStatusBar,
     measure: (el) => el.getBoundingClientRect().height,
+
+    watchHeight(el, listener) {
+      const Observer = win?.ResizeObserver;
+      if (!Observer) return () => {};
+      let last = el.getBoundingClientRect().height;
+      const observer = new Observer(() => {
+        const height = el.getBoundingClientRect().height;
+        if (height === last) return;
+        last = height;
+        listener(height);
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
 
     size() {
       const box = container.getBoundingClientRect();
@@ -268,6 +283,18 @@ export function watchScrollEnd(el: HTMLElement, threshold: number, listener: () 
   };
   el.addEventListener('scroll', onScroll, { passive: true });
   return () => el.removeEventListener('scroll', onScroll);
+}
+
+/**
+ * Every frame scrolls, and many hold nothing a keyboard can stop at (a list
+ * of records, a text): the frame itself is a named tab stop, so that it can
+ * be reached and scrolled with the arrow and page keys whatever it shows.
+ */
+function scrollRegion(el: HTMLElement, winEl: HTMLElement, label: string | undefined): void {
+  el.tabIndex = 0;
+  el.setAttribute('role', 'region');
+  const title = winEl.querySelector('h1')?.textContent?.trim();
+  el.setAttribute('aria-label', label || title || el.ownerDocument.title || '内容');
 }
 
 function scrollStyle(el: HTMLElement, opts: { bounces?: boolean; scrollBars?: boolean }): void {

@@ -43,7 +43,7 @@ export default definePage((s) => {
 
   draw();
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '商品详情');
   s.on('hide_footer', () => {
     footerHidden = true;
     draw();

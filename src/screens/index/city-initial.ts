@@ -1,18 +1,17 @@
 /**
  * The section letter of a city name in the site choice: the initial of its
- * pinyin. The platform's Chinese collation already orders characters by
- * pinyin, so the letter is found by comparing the first character with the
- * first character of each letter's run; no reading table is shipped.
+ * pinyin. The letters come from a reading table shipped with the client
+ * (han-initials.ts), not from the browser's Chinese collation: older ICU
+ * builds (the WebKit of many iPhones and Linux desktops) order characters
+ * differently, or not by pinyin at all, and a letter found by collation then
+ * falls under "#".
  *
- * Collation knows one reading per character, the most common one, which is
+ * The table knows one reading per character, the most common one, which is
  * not always the one a place name takes (重庆 is Chongqing, not Zhong-;
  * 厦门 is Xiamen, not Sha-): those first characters, and the few names
  * whose second character decides, are listed below.
  */
-
-/** The first character in pinyin order of each initial's run (there are no I, U and V initials). */
-const RUN_STARTS = '吖八嚓哒婀发旮哈讥咔垃妈拿噢趴七蚺仨他挖夕丫匝';
-const LETTERS = 'ABCDEFGHJKLMNOPQRSTWXYZ';
+import { HAN_FIRST, HAN_INITIALS } from './han-initials';
 
 /** Place names whose first character reads otherwise than it usually does. */
 const PLACE_READINGS: Record<string, string> = {
@@ -52,34 +51,13 @@ const NAME_READINGS: Record<string, string> = {
   尉犁: 'Y', // Yuli
 };
 
-let collator: Intl.Collator | null | undefined;
-
-/** A collation that orders Chinese by pinyin, or null where the platform has none. */
-function pinyinOrder(): Intl.Collator | null {
-  if (collator !== undefined) return collator;
-  try {
-    const c = new Intl.Collator('zh-Hans-CN-u-co-pinyin');
-    collator = c.resolvedOptions().locale.startsWith('zh') ? c : null;
-  } catch {
-    collator = null;
-  }
-  return collator;
-}
-
 /** The upper-case initial of a name's pinyin; a Latin first letter is its own; "#" for anything else. */
 export function cityInitial(name: string): string {
   const text = String(name ?? '').trim();
   const first = text.charAt(0);
   if (/^[A-Za-z]$/.test(first)) return first.toUpperCase();
-  if (!/\p{Script=Han}/u.test(first)) return '#';
   const named = NAME_READINGS[text.slice(0, 2)] ?? PLACE_READINGS[first];
   if (named) return named;
-  const order = pinyinOrder();
-  if (!order) return '#';
-  let letter = '#';
-  for (let i = 0; i < RUN_STARTS.length; i++) {
-    if (order.compare(first, RUN_STARTS[i]) < 0) break;
-    letter = LETTERS[i];
-  }
-  return letter;
+  const at = first ? first.charCodeAt(0) - HAN_FIRST : -1;
+  return at >= 0 && at < HAN_INITIALS.length ? HAN_INITIALS[at] : '#';
 }

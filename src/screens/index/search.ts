@@ -42,7 +42,7 @@ export default definePage((s: Screen) => {
     s.el,
   );
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '热门搜索');
   s.el.querySelector<HTMLInputElement>('.search-input')!.focus();
   return { search };
 });

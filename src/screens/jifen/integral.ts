@@ -19,8 +19,9 @@ export default definePage((s) => {
       html`<div class="jf-win">
         <header class="hd hd-primary jf-hd">
           <h1 class="jf-hd-title">积分商城</h1>
-          <button type="button" class="search-box" win="jf_search" aria-label="搜索积分商品">
-            ${icons.search}<span class=${words ? 'jf-words' : ''}>${words || SEARCH_PLACEHOLDER}</span>
+          <button type="button" class="search-box" win="jf_search">
+            ${icons.search}<span class="sr-only">搜索积分商品：</span
+            ><span class=${words ? 'jf-words' : ''}>${words || SEARCH_PLACEHOLDER}</span>
           </button>
         </header>
         <footer class="jf-tabbar">

@@ -33,7 +33,7 @@ export default definePage((s) => {
 
   draw();
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '积分商品详情');
   s.on('hide_footer', () => {
     footerHidden = true;
     draw();

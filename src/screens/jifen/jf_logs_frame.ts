@@ -6,19 +6,35 @@ import { cursorList } from './cursor-list';
 import { badgeOf, type HistoryRecord, type PointsStatistics } from './integral-history';
 import './jifen.css';
 
+/** Whether a record brought points or took them: by the sign of its value, whatever its kind. */
+function flowOf(value: unknown): 'credit' | 'debit' | '' {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n === 0 || String(value ?? '').trim() === '') return '';
+  return n < 0 ? 'debit' : 'credit';
+}
+
+/** The value as it came, with a "+" before what was credited, so the sign tells the two apart. */
+function signed(value: unknown, way: ReturnType<typeof flowOf>): string {
+  const text = String(value ?? '').trim();
+  return way === 'credit' && !text.startsWith('+') ? `+${text}` : text;
+}
+
 export default definePage((s) => {
   let stats: PointsStatistics = { integral_user_usableval: 0, integral_user_consumeval: 0 };
   let records: HistoryRecord[] = [];
   let loaded = false;
 
-  const entry = (h: HistoryRecord) => html`<li class="jf-log">
-    <span class=${`jf-badge k${Number(h.BizType) < 0 ? 'neg' : 'pos'}`}>${badgeOf(h.BizType)}</span>
-    <span class="jf-log-body">
-      <span class="jf-log-text">${h.Text ?? ''}</span>
-      <span class="jf-log-time">${h.Time ?? ''}</span>
-    </span>
-    <span class="jf-log-value">${h.Value ?? ''}</span>
-  </li>`;
+  const entry = (h: HistoryRecord) => {
+    const way = flowOf(h.Value);
+    return html`<li class=${`jf-log ${way}`}>
+      <span class="jf-badge">${badgeOf(h.BizType)}</span>
+      <span class="jf-log-body">
+        <span class="jf-log-text">${h.Text ?? ''}</span>
+        <span class="jf-log-time">${h.Time ?? ''}</span>
+      </span>
+      <span class="jf-log-value">${signed(h.Value, way)}</span>
+    </li>`;
+  };
 
   const draw = () =>
     render(

@@ -44,7 +44,7 @@ export default definePage((s) => {
     s.el,
   );
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '热门搜索');
   field().focus();
   return { search };
 });

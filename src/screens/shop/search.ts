@@ -40,6 +40,6 @@ export default definePage((s) => {
     s.el,
   );
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '店内搜索');
   s.el.querySelector<HTMLInputElement>('input[type=search]')?.focus();
 });

@@ -82,7 +82,7 @@ describe('order actions', () => {
     await withOrder(1500, { 'BuyOrder/ConfirmDelivery': reply(null) });
     await tapButton('确认收货');
     expect(t.dialogs[0]).toMatchObject({ kind: 'prompt', buttons: ['确定', '取消'] });
-    expect(t.dialogs[0].options).toMatchObject({ title: '请输入交易密码', type: 'password' });
+    expect(t.dialogs[0].options).toMatchObject({ title: '请输入交易密码', type: 'password', digits: 6 });
     await t.answer('确定', '');
     expect(t.lastRequest('BuyOrder/ConfirmDelivery').fields).toEqual({
       od_id: 'OD1001',
@@ -118,7 +118,7 @@ describe('order actions', () => {
     await tapButton('退款/退货');
     expect(t.node('refundment').info).toMatchObject({
       page: 'my/myorder/refundment',
-      params: { oid: 'OD1001', ostatecode: '1400', ooperatecode: 'op-1' },
+      params: { oid: 'OD1001', ostatecode: '1400', ooperatecode: 'op-1', opaytotal: '128.5' },
     });
   });
 

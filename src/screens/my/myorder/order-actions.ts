@@ -88,9 +88,10 @@ export async function fnOrderConfirmDelivery(s: Screen, param: ActionParams): Pr
     title: '请输入交易密码',
     buttons: ['确定', '取消'],
     type: 'password',
+    digits: 6,
   });
   if (answer.buttonIndex !== 1) return;
-  // The server judges the password; an empty one is sent too.
+  // The server judges the password; the prompt only keeps it to six digits.
   const outcome = await s.request(
     'BuyOrder/ConfirmDelivery',
     {},
@@ -114,7 +115,12 @@ const applyParams = (param: ActionParams) => ({
 });
 
 export function fnOpenRefundmentwin(s: Screen, param: ActionParams): void {
-  s.host.screens.openWin({ name: 'refundment', page: 'my/myorder/refundment', params: applyParams(param) });
+  s.host.screens.openWin({
+    name: 'refundment',
+    page: 'my/myorder/refundment',
+    // The most a refund can ask for, shown beside its amount.
+    params: { ...applyParams(param), opaytotal: param.opaytotal },
+  });
 }
 
 export function fnOpenReturnedwin(s: Screen, param: ActionParams): void {

@@ -24,6 +24,7 @@ async function openForm(
   state: number,
   script: Script = {},
   pictures = ['blob:pic-1'],
+  extra: Record<string, string> = {},
 ) {
   const phone = fakeDevice({ pictures });
   t = createTestHost({
@@ -44,7 +45,12 @@ async function openForm(
     items: { loginInfo: SESSION },
     services: { device: phone },
   });
-  await t.open(win, `my/myorder/${win}`, { oid: 'OD1001', ostatecode: String(state), ooperatecode: 'op-1' });
+  await t.open(win, `my/myorder/${win}`, {
+    oid: 'OD1001',
+    ostatecode: String(state),
+    ooperatecode: 'op-1',
+    ...extra,
+  });
   return phone;
 }
 
@@ -61,6 +67,43 @@ async function pickPicture(button: '拍照' | '从手机相册选择' = '从手�
 const submit = () => t.tap('提交');
 
 describe('refund application', () => {
+  const amount = () => t.el('refundment_frame').querySelector<HTMLInputElement>('[name=refund_backMoney]')!;
+
+  it.each([
+    ['the whole paid total', '71.4', 'Order/ApplyBackMoney'],
+    ['a part of it', '20', 'Order/ApplyBackMoney'],
+  ])('shows the most that can be refunded beside the amount and sends %s', async (_, typed, path) => {
+    await openForm('refundment', 1400, {}, undefined, { opaytotal: '71.4' });
+    const most = t.find('最多可退￥71.4');
+    expect(amount().getAttribute('aria-describedby')).toBe(most.id);
+    await chooseCause();
+    await t.type(amount(), typed);
+    await submit();
+    expect(t.lastRequest(path).fields.refund_backMoney).toBe(typed);
+  });
+
+  it.each(['71.41', '100', ' 80 '])(
+    'refuses %s, more than was paid, with a clear message and sends nothing',
+    async (typed) => {
+      await openForm('refundment', 1500, {}, undefined, { opaytotal: '71.4' });
+      await chooseCause();
+      await t.type(amount(), typed);
+      await submit();
+      t.expectToast('退款金额不能超过实付金额￥71.4');
+      expect(t.requests('Order/ApplyBackGoods')).toHaveLength(0);
+      expect(t.windows()).toContain('refundment');
+    },
+  );
+
+  it('without the paid total shows no most and leaves the amount to the marketplace', async () => {
+    await openForm('refundment', 1400);
+    expect(t.has(/最多可退/)).toBe(false);
+    await chooseCause();
+    await t.type(amount(), '9999');
+    await submit();
+    expect(t.lastRequest('Order/ApplyBackMoney').fields.refund_backMoney).toBe('9999');
+  });
+
   it.each([
     [1400, 'Order/ApplyBackMoney'],
     [1500, 'Order/ApplyBackGoods'],

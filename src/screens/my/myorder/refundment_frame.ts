@@ -1,9 +1,11 @@
 /**
  * The refund application: amount, cause, explanation and voucher. "提交"
  * asks for the money back before shipment (1400) and for a refund with
- * return otherwise; the window closes 2000 ms after success.
+ * return otherwise; the window closes 2000 ms after success. Beside the
+ * amount stands the most that can come back, the order's paid total, and an
+ * amount above it is refused before it is sent.
  */
-import { html, render } from 'lit-html';
+import { html, nothing, render } from 'lit-html';
 import { definePage } from '../../../core/screen';
 import type { ActionParams } from './order-states';
 import { Submission } from './submission';
@@ -15,8 +17,16 @@ interface Cause {
   od_refundcauseid: number | string;
 }
 
+/** The paid total as a number of cents, or undefined where the order did not say. */
+function cents(text: unknown): number | undefined {
+  const n = Number(String(text ?? '').trim());
+  return String(text ?? '').trim() !== '' && Number.isFinite(n) ? Math.round(n * 100) : undefined;
+}
+
 export default definePage((s) => {
   let cause: Cause | undefined;
+  const paid = s.params.opaytotal;
+  const most = cents(paid);
   const voucher = new Voucher(s, () => draw());
   const submission = new Submission();
 
@@ -41,6 +51,11 @@ export default definePage((s) => {
     submission.run(async () => {
       if (!cause) return false;
       const chosen = cause;
+      const asked = cents(field('refund_backMoney').value);
+      if (most !== undefined && asked !== undefined && asked > most) {
+        s.toast(`退款金额不能超过实付金额￥${paid}`);
+        return false;
+      }
       const imgs = await voucher.imgs();
       const path = String(param.ostatecode) === '1400' ? 'Order/ApplyBackMoney' : 'Order/ApplyBackGoods';
       const outcome = await s.request(
@@ -66,7 +81,20 @@ export default definePage((s) => {
   function draw() {
     render(
       html`<form class="rf" @submit=${(e: Event) => e.preventDefault()}>
-        <label class="rf-field"><span>退款金额：</span><input name="refund_backMoney" inputmode="decimal" autocomplete="off" .defaultValue=${'0.01'} /></label>
+        <div class="rf-field">
+          <label for="rf-money">退款金额：</label>
+          <span class="rf-amount">
+            <input
+              id="rf-money"
+              name="refund_backMoney"
+              inputmode="decimal"
+              autocomplete="off"
+              aria-describedby=${most !== undefined ? 'rf-most' : nothing}
+              .defaultValue=${'0.01'}
+            />
+            ${most !== undefined ? html`<span class="rf-most" id="rf-most">${`最多可退￥${paid}`}</span>` : nothing}
+          </span>
+        </div>
         <div class="rf-field">
           <span id="rf-cause-label">退款原因：</span>
           <button type="button" class="rf-choice ${cause ? '' : 'placeholder'}" aria-labelledby="rf-cause-label rf-cause" id="rf-cause" @click=${fnGetRefundmentCauses}>${cause?.text ?? '选择退款原因'}</button>

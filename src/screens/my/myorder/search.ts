@@ -33,7 +33,7 @@ export default definePage((s) => {
     s.el,
   );
   s.fnReady();
-  s.fnReadyFrame();
+  s.fnReadyFrame(undefined, '订单搜索');
   s.el.querySelector<HTMLInputElement>('input')!.focus();
   return { search };
 });

@@ -30,6 +30,9 @@ export interface PasswordKind {
   field: 'user_password' | 'sf_tradepwd';
   mismatch: string;
   success: string;
+  /** A password of exactly this many digits, refused otherwise with `digitsRule`. */
+  digits?: number;
+  digitsRule?: string;
 }
 
 export const PASSWORD_KINDS: Record<PasswordKind['win'], PasswordKind> = {
@@ -53,6 +56,9 @@ export const PASSWORD_KINDS: Record<PasswordKind['win'], PasswordKind> = {
     // The same words as the login password screen, as buyers have always read them here.
     mismatch: '登录密码输入不一致',
     success: '交易密码设置成功',
+    // Asked on the number keypad when receipt is confirmed.
+    digits: 6,
+    digitsRule: '交易密码为6位数字',
   },
 };
 
@@ -128,11 +134,19 @@ export function passwordStep2(kind: PasswordKind) {
     const { host } = s;
     let done = false;
     const submit = oneAtATime(() => draw());
-    const pair = passwordPair(s, () => draw(), { labels: kind.labels, placeholder: kind.placeholder });
+    const pair = passwordPair(s, () => draw(), {
+      labels: kind.labels,
+      placeholder: kind.placeholder,
+      digits: kind.digits,
+    });
 
     async function fnSetPassword() {
       if (done || submit.busy) return;
       const { password, same } = pair.read();
+      if (kind.digits && !new RegExp(`^[0-9]{${kind.digits}}$`).test(password)) {
+        s.toast(kind.digitsRule ?? '');
+        return;
+      }
       if (!same) {
         s.toast(kind.mismatch);
         return;

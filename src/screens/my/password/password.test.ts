@@ -27,6 +27,8 @@ const KINDS = [
     path: 'Safety/SetLoginPassword',
     field: 'user_password',
     success: '登录密码设置成功',
+    typed: ' pass 246 ',
+    digits: undefined,
   },
   {
     win: 'trade',
@@ -36,6 +38,8 @@ const KINDS = [
     path: 'Safety/SetTradePassword',
     field: 'sf_tradepwd',
     success: '交易密码设置成功',
+    typed: '024680',
+    digits: 6,
   },
 ] as const;
 type Kind = (typeof KINDS)[number];
@@ -135,7 +139,7 @@ describe.each(KINDS)('the $win screen', (kind) => {
     expect(t.requests(kind.path)).toHaveLength(0);
   });
 
-  it('sends two empty passwords, which are equal, for the server to decide', async () => {
+  it.runIf(!kind.digits)('sends two empty passwords, which are equal, for the server to decide', async () => {
     await atStep2(kind, { [kind.path]: failure(400, '请输入密码') });
     await t.tap(kit.button(t, step2(kind), '完成'));
     expect(t.lastRequest(kind.path).fields).toEqual({ [kind.field]: '', reg_tk: 'tk-safety' });
@@ -145,11 +149,11 @@ describe.each(KINDS)('the $win screen', (kind) => {
 
   it('sets the password as typed, then is back on the main window 2000 ms later, still logged in', async () => {
     await atStep2(kind);
-    await kit.fill(t, kind.labels[0], ' pass 246 ');
-    await kit.fill(t, kind.labels[1], ' pass 246 ');
+    await kit.fill(t, kind.labels[0], kind.typed);
+    await kit.fill(t, kind.labels[1], kind.typed);
     await t.tap(kit.button(t, step2(kind), '完成'));
     const sent = t.lastRequest(kind.path);
-    expect(sent.fields).toEqual({ [kind.field]: ' pass 246 ', reg_tk: 'tk-safety' });
+    expect(sent.fields).toEqual({ [kind.field]: kind.typed, reg_tk: 'tk-safety' });
     expect(sent.headers).toMatchObject({ t: 'tok-t', s: 'tok-s', authorization: 'buyer01' });
     t.expectToast(kind.success);
     await t.advance(1999);
@@ -158,6 +162,42 @@ describe.each(KINDS)('the $win screen', (kind) => {
     expect(t.windows()).toEqual(['root']);
     expect(t.item('loginInfo')).toEqual(SESSION);
     expect(t.prefs.get('loginInfoWK')).toBe(JSON.stringify(SESSION));
+  });
+});
+
+describe('the trade password', () => {
+  const trade = KINDS[1];
+
+  it('is typed on the number keypad and keeps six digits of whatever is typed or pasted', async () => {
+    await atStep2(trade);
+    for (const label of trade.labels) {
+      const field = kit.input(t, label);
+      expect([field.inputMode, field.maxLength, field.pattern]).toEqual(['numeric', 6, '[0-9]{6}']);
+      await t.type(field, '12a 3-4５56789');
+      expect(field.value).toBe('123456');
+    }
+  });
+
+  it.each([
+    ['nothing', ''],
+    ['five digits', '12345'],
+    ['letters', 'abcdef'],
+  ])('refuses %s with "交易密码为6位数字" and sends nothing', async (_, typed) => {
+    await atStep2(trade);
+    // Set as it stands, past the field's own filter (a browser that ignores it, an autofill).
+    for (const label of trade.labels) kit.input(t, label).value = typed;
+    await t.tap(kit.button(t, step2(trade), '完成'));
+    expect(t.toasts.map((x) => x.msg)).toEqual(['交易密码为6位数字']);
+    expect(t.requests(trade.path)).toHaveLength(0);
+    expect(t.windows()).toEqual(['root', trade.win]);
+  });
+
+  it('leaves the login password as free as it was', async () => {
+    await atStep2(KINDS[0]);
+    const field = kit.input(t, KINDS[0].labels[0]);
+    expect([field.inputMode, field.getAttribute('maxlength')]).toEqual(['', null]);
+    await t.type(field, 'pass word 7');
+    expect(field.value).toBe('pass word 7');
   });
 });
 

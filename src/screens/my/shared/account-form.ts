@@ -21,6 +21,17 @@ export interface FieldOptions {
   enterkeyhint?: 'next' | 'go' | 'done';
   /** A control at the end of the row: the send-code button, an eye. */
   trailing?: TemplateResult;
+  /** A field of exactly this many digits (a trade password): the number keypad, nothing else kept. */
+  digits?: number;
+}
+
+/** Keeps only digits, at most `max` of them, in a field as the buyer types or pastes. */
+function keepDigits(max: number) {
+  return (e: Event) => {
+    const input = e.target as HTMLInputElement;
+    const kept = input.value.replace(/\D/g, '').slice(0, max);
+    if (kept !== input.value) input.value = kept;
+  };
 }
 
 /** One labelled row; ids carry the screen's name, since several forms share the page. */
@@ -36,7 +47,10 @@ export function field(s: Screen, o: FieldOptions): TemplateResult {
       placeholder=${o.placeholder}
       aria-label=${o.label}
       autocomplete=${o.autocomplete}
-      inputmode=${ifDefined(o.inputmode)}
+      inputmode=${ifDefined(o.digits ? 'numeric' : o.inputmode)}
+      maxlength=${ifDefined(o.digits)}
+      pattern=${ifDefined(o.digits ? `[0-9]{${o.digits}}` : undefined)}
+      @input=${o.digits ? keepDigits(o.digits) : nothing}
       enterkeyhint=${ifDefined(o.enterkeyhint)}
       autocapitalize="off"
       autocorrect="off"

@@ -11,6 +11,8 @@ export interface PasswordPairOptions {
   /** The two fields' labels, the first one is the password that is sent. */
   labels: [string, string];
   placeholder: string;
+  /** A password of exactly this many digits (the trade password). */
+  digits?: number;
 }
 
 const NAMES = ['user_password', 'confirm_password'] as const;
@@ -41,6 +43,7 @@ export function passwordPair(s: Screen, redraw: () => void, o: PasswordPairOptio
       type: shown[name] ? 'text' : 'password',
       placeholder: o.placeholder,
       autocomplete: 'new-password',
+      digits: o.digits,
       enterkeyhint,
       trailing: eye(name),
     });
