@@ -18,6 +18,7 @@ import { m304_payments } from './304-payments';
 import { m401_order_life } from './401-order-life';
 import { m402_seed_orders } from './402-seed-orders';
 import { m403_trade_password_attempts } from './403-trade-password-attempts';
+import { m451_upload_quota } from './451-upload-quota';
 import { m501_user_centre } from './501-user-centre';
 import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
@@ -54,4 +55,5 @@ export const migrations: Migration[] = [
   m901_hot_word_goods,
   m902_lowest_sku_price,
   m903_seed_order_states,
+  m451_upload_quota,
 ];
