@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
@@ -125,9 +126,9 @@ describe('the Host header', () => {
     },
   );
 
-  it("answers the machine's own addresses, so that a phone on the network can open it", async () => {
+  it("answers the machine's own addresses and name, so that a phone on the network can open it", async () => {
     const { app } = sandbox();
-    for (const { address } of machineAddresses()) {
+    for (const address of [...machineAddresses().map((a) => a.address), os.hostname()]) {
       const res = await app.request(`http://${address}:8080/settings.json`, {
         headers: { host: `${address}:8080` },
       });

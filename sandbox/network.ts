@@ -52,7 +52,12 @@ const hostnameOf = (authority: string): string | undefined => {
 const REREAD_MS = 30_000;
 
 export function ownHostsOnly(extra: readonly string[] = []): MiddlewareHandler {
-  const fixed = new Set([...LOOPBACK_NAMES, ...extra.map((h) => h.toLowerCase())]);
+  // The machine's own name too: a phone on the network may reach it by that.
+  const fixed = new Set([
+    ...LOOPBACK_NAMES,
+    os.hostname().toLowerCase(),
+    ...extra.map((h) => h.toLowerCase()),
+  ]);
   let machine = new Set<string>();
   let readAt = -Infinity;
   const known = (name: string | undefined) => {

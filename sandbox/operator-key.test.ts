@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { createOrderFor } from './checkout/orders';
 import { openDb } from './db';
-import { KEY_COOKIE, KEY_HEADER } from './operator-key';
+import { KEY_COOKIE, KEY_HEADER, WRONG_KEYS } from './operator-key';
 import { SANDBOX_INDEX } from './sandbox-pages';
 import { createSession } from './session';
 
@@ -121,6 +121,20 @@ describe('the operator key, when the sandbox is bound beyond loopback', () => {
       expect(given.headers.get('location')).toBe('/sandbox');
     },
   );
+
+  it(`makes an address that tried ${WRONG_KEYS} wrong keys wait, even with the right one`, async () => {
+    const { app } = setup();
+    const tryKey = (k: string) =>
+      app.request(`${base}/sandbox/sms/latest?phone=13800000001`, { headers: { [KEY_HEADER]: k } });
+    for (let i = 0; i < WRONG_KEYS; i++) expect((await tryKey(`guess${i}`)).status).toBe(401);
+    expect((await tryKey('one more')).status).toBe(429);
+    expect((await tryKey(KEY)).status).toBe(429);
+    const typed = await app.request(`${base}/sandbox/key`, {
+      method: 'POST',
+      body: new URLSearchParams({ key: KEY }),
+    });
+    expect(typed.status).toBe(429);
+  });
 
   it("leaves the buyer's payment simulator, its answer and the signed notice open", async () => {
     const { app, db } = setup();

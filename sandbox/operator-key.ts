@@ -42,7 +42,7 @@ label{display:block;margin-bottom:8px}input{box-sizing:border-box;width:100%;min
 button{margin-top:12px;width:100%;min-height:44px;border:0;border-radius:22px;background:#1565d8;color:#fff;font-size:16px}
 .wrong{color:#b3261e}</style></head><body><main>
 <h1>沙箱操作密钥</h1>
-<p>沙箱的后台页面（卖家、短信、支付通知）只对持有操作密钥的人开放。密钥在 <code>npm start</code> 启动时打印，或由 <code>SANDBOX_KEY</code> 设定。</p>
+<p>沙箱的后台页面（卖家、短信收件箱、新建买家）只对持有操作密钥的人开放。密钥在 <code>npm start</code> 启动时打印，或由 <code>SANDBOX_KEY</code> 设定。</p>
 ${wrong ? '<p class="wrong" role="alert">密钥不正确，请重新输入。</p>' : ''}
 <form method="post" action="/sandbox/key">
 <label for="key">操作密钥</label>
@@ -62,12 +62,36 @@ export interface OperatorGateOptions {
   open: (c: Context) => boolean;
 }
 
+/** Wrong keys from one address before it must wait: a key a person chose may be short. */
+export const WRONG_KEYS = 20;
+const WRONG_KEYS_WINDOW_MS = 15 * 60_000;
+
+const peer = (c: Context) =>
+  (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket
+    ?.remoteAddress ?? 'local';
+
 export function registerOperatorGate(app: Hono, { key, open }: OperatorGateOptions): void {
   if (!key) return;
   const token = cookieToken(key);
+  const wrong = new Map<string, { count: number; since: number }>();
+  /** Counts a wrong key from the request's address when `failed`; true when that address must wait. */
+  const tooMany = (c: Context, failed: boolean) => {
+    const at = Date.now();
+    let w = wrong.get(peer(c));
+    if (w && at - w.since > WRONG_KEYS_WINDOW_MS) w = undefined;
+    if (failed) {
+      w = { count: (w?.count ?? 0) + 1, since: w?.since ?? at };
+      wrong.set(peer(c), w);
+    }
+    return (w?.count ?? 0) > WRONG_KEYS;
+  };
+  const waitPlease = (c: Context) =>
+    c.json({ error: '密钥错误次数过多，请15分钟后再试' }, 429, { 'cache-control': 'no-store' });
+
   const gate: MiddlewareHandler = async (c, next) => {
     const path = new URL(c.req.url).pathname;
     if (path === '/sandbox/key' || open(c)) return next();
+    if (tooMany(c, false)) return waitPlease(c);
     const header = c.req.header(KEY_HEADER);
     const cookie = getCookie(c, KEY_COOKIE);
     if (
@@ -75,6 +99,7 @@ export function registerOperatorGate(app: Hono, { key, open }: OperatorGateOptio
       (cookie !== undefined && sameSecret(cookie, token))
     )
       return next();
+    if ((header !== undefined || cookie !== undefined) && tooMany(c, true)) return waitPlease(c);
     const headers = { 'cache-control': 'no-store' };
     if (wantsPage(c)) return c.html(keyPage(path + new URL(c.req.url).search, false), 401, headers);
     return c.json({ error: `需要沙箱操作密钥（请求头 ${KEY_HEADER}）` }, 401, headers);
@@ -88,8 +113,11 @@ export function registerOperatorGate(app: Hono, { key, open }: OperatorGateOptio
   app.post('/sandbox/key', async (c) => {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
     const next = backTo(form.next);
-    if (typeof form.key !== 'string' || !sameSecret(form.key, key))
+    if (tooMany(c, false)) return waitPlease(c);
+    if (typeof form.key !== 'string' || !sameSecret(form.key, key)) {
+      if (tooMany(c, true)) return waitPlease(c);
       return c.html(keyPage(next, true), 401, { 'cache-control': 'no-store' });
+    }
     setCookie(c, KEY_COOKIE, token, {
       path: '/sandbox',
       httpOnly: true,
