@@ -118,15 +118,16 @@ export const compressAnswers: MiddlewareHandler = async (c, next) => {
   const res = c.res;
   if (!res.body || res.headers.has('content-encoding')) return;
   if (!(res.headers.get('content-type') ?? '').startsWith('application/json')) return;
+  res.headers.append('vary', 'Accept-Encoding');
   const encoding = encodingFor(c);
+  if (!encoding) return;
   const body = new Uint8Array(await res.arrayBuffer());
   const headers = new Headers(res.headers);
-  headers.append('vary', 'Accept-Encoding');
-  headers.delete('content-length');
   let out: Uint8Array<ArrayBuffer> = body;
-  if (encoding && body.length >= COMPRESS_FROM) {
+  if (body.length >= COMPRESS_FROM) {
     out = compressed(body, encoding, false);
     headers.set('content-encoding', encoding);
+    headers.delete('content-length');
   }
   c.res = new Response(out, { status: res.status, statusText: res.statusText, headers });
 };
