@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SETTINGS_TAG, withSettings } from './src/host/web/page-settings';
+// With its extension: Vite's native config loader, to be its default, takes no other form.
+import { SETTINGS_TAG, withSettings } from './src/host/web/page-settings.ts';
 
 /**
  * A static deployment has no server to put the settings into the page, so

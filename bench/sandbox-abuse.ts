@@ -6,24 +6,28 @@
  *   - an unrelated Home/Change while 200 logins and 200 code requests flood in,
  *   - a 256 MB chunked body: the answer, and the server's peak memory,
  *   - 50 wrong passwords for buyer01, then the right one,
- *   - a broken percent-escape in the path, and a forged Host header,
+ *   - a broken percent-escape in the path,
  *   - order rules: confirming receipt of an order never shipped; one buyer
  *     holding a SKU's whole stock unpaid (the server runs with a payment
  *     window of SANDBOX_UNPAID_MINUTES, 0.1 unless set) and six offline orders.
+ * Then, on a second server as bound beyond loopback (operator key set), the
+ * payment notices, uploads, operator pages and Host header (see that section).
  *
  *   npx tsx bench/sandbox-abuse.ts
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import zlib from 'node:zlib';
+import sharp from 'sharp';
 
 const port = Number(process.env.PORT ?? 8406);
 const base = `http://127.0.0.1:${port}`;
 
-function start(): Promise<ChildProcess> {
+function start(at = port, env: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'bench/sandbox-server.ts'], {
     // A short payment window, so the hoarding attack below sees its order close.
-    env: { SANDBOX_UNPAID_MINUTES: '0.1', ...process.env, PORT: String(port) },
+    env: { SANDBOX_UNPAID_MINUTES: '0.1', ...process.env, PORT: String(at), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -281,22 +285,294 @@ async function main() {
 
     const bad = await fetch(`${base}/api/%ZZ`, { method: 'POST' });
     console.log(`POST /api/%ZZ: HTTP ${bad.status} ${JSON.stringify(((await bad.json()) as any).biz)}`);
-
-    const settings = await new Promise<string>((resolve) =>
-      http.get(`${base}/settings.json`, { headers: { host: 'evil.test' } }, (res) => {
-        let t = '';
-        res.on('data', (d) => {
-          t += d;
-        });
-        res.on('end', () => resolve(t));
-      }),
-    );
-    console.log(
-      `settings.json asked with Host: evil.test: host ${JSON.stringify(JSON.parse(settings).host)}`,
-    );
   } finally {
     server.kill();
   }
 }
 
 await main();
+
+// ---------------------------------------------------------------------------
+// Payment notices, uploads, operator pages and the Host header, on a server of
+// their own with a fresh database and an operator key, as when bound beyond
+// loopback (still on 127.0.0.1).
+
+const guardPort = port + 1;
+const guardBase = `http://127.0.0.1:${guardPort}`;
+const OPERATOR_KEY = 'bench-operator-key';
+const appHeaders = { d: 'bench', a: 'K2B9E0D17', v: '1.00' };
+
+async function guardApi(path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const res = await fetch(`${guardBase}/api/${path}`, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+    headers: { ...appHeaders, ...headers },
+  });
+  return (await res.json()).biz as { code: number; msg: string; data: any };
+}
+
+async function guardLogin(account: string) {
+  const { data } = await guardApi('Login', {
+    u: account,
+    p: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123',
+  });
+  return { t: data.t as string, s: data.s as string };
+}
+
+/** A raw request, for headers fetch does not let a page set (Host). */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${guardBase}${path}`, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (d) => {
+        text += d;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Item 8: who can mark an order paid. */
+async function paymentNotices() {
+  const buyer = await guardLogin('buyer01');
+  const list = (await (
+    await fetch(`${guardBase}/sandbox/orders`, { headers: { ...buyer, 'x-sandbox-key': OPERATOR_KEY } })
+  ).json()) as {
+    od_id: number;
+    od_odstate: number;
+  }[];
+  const unpaid = list.find((o) => o.od_odstate === 1200);
+  if (!unpaid) throw new Error('no unpaid order in the seed');
+  const desk = await guardApi(
+    'Payment/GetCashierDesk',
+    { od_id: String(unpaid.od_id), payPattern_id: '1500' },
+    buyer,
+  );
+  const payNo = /<prepayid><!\[CDATA\[(\w+)\]\]>/.exec(desk.data.content)![1];
+  const state = async () =>
+    (
+      (await (
+        await fetch(`${guardBase}/sandbox/orders`, { headers: { ...buyer, 'x-sandbox-key': OPERATOR_KEY } })
+      ).json()) as any[]
+    ).find((o) => o.od_id === unpaid.od_id).od_odstate;
+  const tries: [string, string, Record<string, string>, string][] = [
+    [
+      'a plain cross-site form',
+      '/sandbox/pay/notify',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `pay_no=${payNo}&outcome=paid`,
+    ],
+    [
+      'JSON without amount or signature',
+      '/sandbox/pay/notify',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ pay_no: payNo, outcome: 'paid' }),
+    ],
+    [
+      'JSON with a made-up signature',
+      '/sandbox/pay/notify',
+      { 'content-type': 'application/json' },
+      JSON.stringify({ pay_no: payNo, amount: '0.01', outcome: 'paid', sign: 'a'.repeat(64) }),
+    ],
+    [
+      "the simulator's answer from another site",
+      '/sandbox/pay/answer',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+      JSON.stringify({ pay_no: payNo, outcome: 'paid' }),
+    ],
+  ];
+  for (const [what, path, headers, body] of tries) {
+    const res = await raw('POST', path, headers, body);
+    console.log(
+      `payment notice, ${what}: HTTP ${res.status} ${res.text}; order ${unpaid.od_id} now ${await state()}`,
+    );
+  }
+  const paid = await raw(
+    'POST',
+    '/sandbox/pay/answer',
+    { 'content-type': 'application/json' },
+    JSON.stringify({ pay_no: payNo, outcome: 'paid' }),
+  );
+  console.log(
+    `payment notice, the simulator's own 付款 (signed by the sandbox): HTTP ${paid.status} ${paid.text}; order now ${await state()}`,
+  );
+}
+
+/** A black grey PNG of w x h: a whole picture, compressed to almost nothing. */
+function blackPng(w: number, h: number): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = table[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc((w + 1) * h), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function upload(session: { t: string; s: string }, bytes: Buffer, name: string) {
+  const form = new FormData();
+  form.append('bizType', 'OrderVoucher');
+  form.append('file', new File([new Uint8Array(bytes)], name));
+  const res = await fetch(`${guardBase}/api/Upload/UpPic`, {
+    method: 'POST',
+    body: form,
+    headers: { ...appHeaders, ...session },
+  });
+  return (await res.json()).biz as { code: number; msg: string };
+}
+
+/** Item 9: pictures that are cheap to send and dear to decode. */
+async function decodeTime() {
+  const a = await guardLogin('fcmart01');
+  const b = await guardLogin('dist01');
+  const tall = blackPng(1, 40_000_000);
+  const t0 = performance.now();
+  const one = await upload(a, tall, 'tall.png');
+  console.log(
+    `one ${Math.round(tall.length / 1024)} KB PNG of 1 × 40,000,000 pixels: "${one.msg}" after ${(performance.now() - t0).toFixed(0)} ms (budget 1000 ms)`,
+  );
+  const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#c33' } })
+    .jpeg()
+    .toBuffer();
+  const t1 = performance.now();
+  const flood = Promise.all(Array.from({ length: 22 }, () => upload(a, tall, 'tall.png')));
+  const t2 = performance.now();
+  const other = await upload(b, photo, 'photo.jpg');
+  const otherMs = performance.now() - t2;
+  const answers = await flood;
+  const counts = new Map<string, number>();
+  for (const x of answers) counts.set(x.msg, (counts.get(x.msg) ?? 0) + 1);
+  console.log(
+    `22 of them at once: all answered after ${(performance.now() - t1).toFixed(0)} ms (${[...counts].map(([m, n]) => `${n}× "${m}"`).join(', ')}); another buyer's photo meanwhile: "${other.msg}" after ${otherMs.toFixed(0)} ms`,
+  );
+}
+
+/** Item 10: what one buyer can make the sandbox keep in a day. */
+async function uploadQuota() {
+  // A fresh buyer of its own for each figure, made on the operator pages.
+  const made = async (account: string, phone: string) => {
+    const res = await fetch(`${guardBase}/sandbox/buyers`, {
+      method: 'POST',
+      headers: { 'x-sandbox-key': OPERATOR_KEY },
+      body: new URLSearchParams({ account, phone, password: 'bench-pw1', nickname: account }),
+    });
+    if (res.status !== 201) throw new Error(`buyer ${account}: ${await res.text()}`);
+    const { data } = await guardApi('Login', { u: account, p: 'bench-pw1' });
+    return { t: data.t as string, s: data.s as string };
+  };
+  const small = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#36c' } })
+    .jpeg()
+    .toBuffer();
+  const counter = await made('quota01', '13500000001');
+  let stored = 0;
+  let refusal = '';
+  const t0 = performance.now();
+  for (let i = 0; i < 35; i++) {
+    const r = await upload(counter, small, 'a.jpg');
+    if (r.code === 200) stored++;
+    else refusal ||= r.msg;
+  }
+  console.log(
+    `35 uploads by one buyer in ${((performance.now() - t0) / 1000).toFixed(1)} s: ${stored} stored, then "${refusal}" (budget 30 a day)`,
+  );
+
+  // Noise hardly compresses: a 4 MB JPEG of 1800 x 1800.
+  const noise = Buffer.alloc(1800 * 1800 * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  const big = await sharp(noise, { raw: { width: 1800, height: 1800, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+  const sizer = await made('quota02', '13500000002');
+  let bytes = 0;
+  let refusedWith = '';
+  for (let i = 0; i < 20 && !refusedWith; i++) {
+    const r = await upload(sizer, big, 'big.jpg');
+    if (r.code === 200) bytes += big.length;
+    else refusedWith = r.msg;
+  }
+  console.log(
+    `pictures of ${(big.length / 1024 / 1024).toFixed(1)} MB by one buyer: ${(bytes / 1024 / 1024).toFixed(1)} MB stored, then "${refusedWith}" (budget 60 MB a day)`,
+  );
+}
+
+/** Item 11: the operator pages with and without the key. */
+async function operatorPages() {
+  const pages: [string, string, string?][] = [
+    ['GET', '/sandbox/sms/latest?phone=13800000001'],
+    ['GET', '/sandbox/seller?account=buyer01'],
+    ['GET', '/sandbox/seller/exchanges'],
+    ['POST', '/sandbox/seller/joins/1', 'decision=accept'],
+    ['POST', '/sandbox/buyers', 'account=intruder1&phone=13500000009&password=x1234567&nickname=x'],
+  ];
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  for (const [method, path, body] of pages) {
+    const none = await raw(method, path, form, body);
+    const wrong = await raw(method, path, { ...form, 'x-sandbox-key': 'guess' }, body);
+    console.log(
+      `${method} ${path}: without the key HTTP ${none.status}, with a wrong one HTTP ${wrong.status}`,
+    );
+  }
+  const right = await raw('GET', '/sandbox/sms/latest?phone=13800000001', { 'x-sandbox-key': OPERATOR_KEY });
+  const sim = await raw('GET', '/sandbox/pay?kind=wxpay&prepayid=wxnone', {});
+  console.log(
+    `with the key: /sandbox/sms/latest HTTP ${right.status} ${right.text}; the payment simulator without a key: HTTP ${sim.status} (open: an unknown payment is 404)`,
+  );
+}
+
+/** Item 12: the pages asked by another name (DNS rebinding). */
+async function hostHeader() {
+  for (const [method, path] of [
+    ['GET', '/settings.json'],
+    ['POST', '/api/Home/Change'],
+    ['GET', '/sandbox'],
+  ]) {
+    const evil = await raw(method, path, { host: 'evil.test' });
+    const own = await raw(method, path, { host: `127.0.0.1:${guardPort}`, 'x-sandbox-key': OPERATOR_KEY });
+    console.log(
+      `${method} ${path} with Host evil.test: HTTP ${evil.status}, ${evil.text.length} bytes; with Host 127.0.0.1: HTTP ${own.status}`,
+    );
+  }
+}
+
+async function guarded() {
+  const server = await start(guardPort, { BENCH_OPERATOR_KEY: OPERATOR_KEY });
+  try {
+    await paymentNotices();
+    await decodeTime();
+    await uploadQuota();
+    await operatorPages();
+    await hostHeader();
+  } finally {
+    server.kill();
+  }
+}
+
+await guarded();

@@ -8,5 +8,11 @@ import { openDb } from '../sandbox/db';
 
 const port = Number(process.env.PORT ?? 8406);
 const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varomi-abuse-')), 'sandbox.db');
-const app = createApp({ db: openDb(file), log: () => {}, origin: `http://localhost:${port}` });
+const app = createApp({
+  db: openDb(file),
+  log: () => {},
+  origin: `http://localhost:${port}`,
+  // As bound beyond loopback: the operator pages then ask for this key.
+  operatorKey: process.env.BENCH_OPERATOR_KEY || undefined,
+});
 serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => console.log('ready'));

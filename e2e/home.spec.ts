@@ -44,7 +44,8 @@ test.describe('home tab', () => {
     const shown = page.locator(`${HOME} .carousel-slide:not([aria-hidden]) img`);
     await expect(shown).toHaveCount(slides.length);
     expect(await shown.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))).toEqual(
-      slides.map((s) => s.adv_dcover),
+      // Picture addresses may be relative to the page; the browser makes them whole.
+      slides.map((s) => new URL(s.adv_dcover, page.url()).href),
     );
     await expect(page.locator(`${HOME} .banner-dots .dot`)).toHaveCount(slides.length);
     await expect(page.locator(`${HOME} .ng-title`)).toHaveText(newGoods.map((g) => g.pd_saletitle));

@@ -21,11 +21,14 @@ async function controlled(page: Page) {
 
 /** A pull down from the top of the home tab, with the mouse, as far as the refresh needs. */
 async function pullDown(page: Page) {
-  const box = (await page.locator(HOME).boundingBox())!;
+  // Pressed on a heading, not on a button: a pressed button is drawn lighter, and the
+  // accessibility check of the screen may run while the finger is still down.
+  const box = (await page.locator(HOME).getByText('新品首发').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let dy = 10; dy <= 260; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  for (let dy = 10; dy <= 260; dy += 10) await page.mouse.move(x, y + dy);
   await page.mouse.up();
 }
 

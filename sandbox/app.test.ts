@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { SETTINGS_TAG } from '../src/host/web/page-settings';
 import { createApp } from './app';
@@ -84,5 +85,41 @@ describe('sandbox api', () => {
       paymentSimulator: 'http://192.168.1.5:8080/sandbox/pay',
     });
     expect(await (await app.request(`${origin}/settings.json`)).json()).toEqual(JSON.parse(carried));
+  });
+});
+
+describe('API answers on the wire', () => {
+  const list = (app: ReturnType<typeof setup>['app'], encoding?: string) =>
+    app.request('http://sandbox.test/api/Goods/List', {
+      method: 'POST',
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+      body: new URLSearchParams({ CurrentPage: '1', PageSize: '20', s_id: '1', Sort: '3', orderby: '-1' }),
+    });
+
+  it.each([
+    ['br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', (b: Buffer) => zlib.gunzipSync(b)],
+  ])('are compressed for a client that takes %s, and read the same', async (encoding, unpack) => {
+    const { app } = setup();
+    const plain = await list(app);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    expect(JSON.parse(text).biz.data.length).toBeGreaterThan(0);
+    const packed = await list(app, encoding);
+    expect(packed.headers.get('content-encoding')).toBe(encoding.split(',')[0]);
+    expect(packed.headers.get('vary')).toContain('Accept-Encoding');
+    const bytes = Buffer.from(await packed.arrayBuffer());
+    expect(bytes.length).toBeLessThan(text.length / 2);
+    expect(JSON.parse(unpack(bytes).toString('utf8')).biz.data).toEqual(JSON.parse(text).biz.data);
+  });
+
+  it('leaves small answers as they are', async () => {
+    const { app } = setup();
+    const res = await app.request('http://sandbox.test/api/Safety/GetUserInfo', {
+      method: 'POST',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect((await res.json()).biz.code).toBe(401);
   });
 });

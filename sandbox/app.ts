@@ -9,13 +9,16 @@ import { Api, handle } from './api';
 import type { DB } from './db';
 import { envelope } from './envelope';
 import { bodyLimit, decodablePath } from './guards';
+import { hostOf, ownHostsOnly } from './network';
+import { registerOperatorGate } from './operator-key';
 import { type OrderRules, setOrderRules } from './orders/rules';
 import { closeOverdueOrders, startUnpaidTimer } from './orders/unpaid';
+import { randomPayKey } from './pay-notice';
 import { registerPictures } from './pictures/routes';
 import { registerRoutes } from './routes/index';
 import { registerSandboxPages } from './sandbox-pages';
 import { registerShopPictures } from './shops/shop-pictures';
-import { serveClient } from './static';
+import { compressAnswers, serveClient } from './static';
 
 export interface AppOptions {
   db: DB;
@@ -31,6 +34,12 @@ export interface AppOptions {
   origin?: string;
   /** The order limits, when not those of the environment (tests use a short payment window). */
   rules?: Partial<OrderRules>;
+  /** Further names this server answers to (besides loopback, the machine's addresses and the origin's host). */
+  hosts?: readonly string[];
+  /** The payment services' signing key (SANDBOX_PAY_KEY); random for each app without one. */
+  payKey?: string;
+  /** The operator key the /sandbox pages ask for; without one (on loopback) they ask for none. */
+  operatorKey?: string;
 }
 
 export function createApp(options: AppOptions) {
@@ -41,7 +50,9 @@ export function createApp(options: AppOptions) {
   registerRoutes(api);
 
   const app = new Hono();
-  app.use('*', decodablePath, bodyLimit());
+  const names = [...(options.hosts ?? []), hostOf(origin)].filter((h): h is string => !!h);
+  app.use('*', ownHostsOnly(names), decodablePath, bodyLimit());
+  app.use('/api/*', compressAnswers);
 
   // Unpaid orders close on time by a timer; each API call and sandbox page sweeps first, so none
   // answers with an order whose payment window is over.
@@ -59,7 +70,13 @@ export function createApp(options: AppOptions) {
     return handle(api, db, c, p, { origin, log });
   });
 
-  registerSandboxPages(app, { db, log });
+  // The simulator is the buyer's, opened from the phone; the notice proves itself by its signature.
+  const payment = new Set(['/sandbox/pay', '/sandbox/pay/answer', '/sandbox/pay/notify']);
+  registerOperatorGate(app, {
+    key: options.operatorKey,
+    open: (c) => payment.has(new URL(c.req.url).pathname),
+  });
+  registerSandboxPages(app, { db, log, payKey: options.payKey ?? randomPayKey() });
   registerPictures(app, db);
   registerShopPictures(app, db);
 

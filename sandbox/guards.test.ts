@@ -1,7 +1,9 @@
+import os from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { openDb } from './db';
 import { MAX_BODY, TOO_LARGE } from './guards';
+import { machineAddresses } from './network';
 import { sandbox } from './testing';
 
 const MB = 1024 * 1024;
@@ -84,24 +86,65 @@ describe('request paths', () => {
 });
 
 describe('the Host header', () => {
-  const addresses = async (app: ReturnType<typeof createApp>) => {
-    const headers = { host: 'evil.test' };
-    const settings = await (await app.request('http://evil.test/settings.json', { headers })).json();
+  const addresses = async (app: ReturnType<typeof createApp>, name: string) => {
+    const headers = { host: name };
+    const settings = await (await app.request(`http://${name}/settings.json`, { headers })).json();
     const sites = await (
-      await app.request('http://evil.test/api/Home/Change', { method: 'POST', headers })
+      await app.request(`http://${name}/api/Home/Change`, { method: 'POST', headers })
     ).json();
     return [settings.host as string, ...sites.biz.data.map((s: { s_logo: string }) => s.s_logo)];
   };
 
-  it('never names the addresses the client is given', async () => {
+  it.each([
+    ['a rebound name', 'http://evil.test/', {}],
+    ['a rebound name in the Host header only', 'http://localhost/', { host: 'evil.test' }],
+    ['a name that ends like one of its own', 'http://localhost.evil.test/', {}],
+    ['a subdomain of its origin', 'http://a.sandbox.test/', {}],
+  ])('answers %s with 421 and nothing else', async (_what, base, headers) => {
     const { app } = sandbox();
-    const got = await addresses(app);
+    for (const path of [
+      'settings.json',
+      'api/Home/Change',
+      'sandbox/sms/latest?phone=13800000001',
+      'sandbox',
+    ]) {
+      const res = await app.request(`${base}${path}`, {
+        method: path.startsWith('api') ? 'POST' : 'GET',
+        headers,
+      });
+      expect(res.status, path).toBe(421);
+      expect(await res.text()).toBe('');
+    }
+  });
+
+  it.each([['localhost'], ['127.0.0.1'], ['[::1]'], ['localhost:8080'], ['sandbox.test'], ['SANDBOX.TEST']])(
+    'answers its own name %s',
+    async (name) => {
+      const { app } = sandbox();
+      const res = await app.request(`http://${name}/settings.json`, { headers: { host: name } });
+      expect(res.status).toBe(200);
+    },
+  );
+
+  it("answers the machine's own addresses and name, so that a phone on the network can open it", async () => {
+    const { app } = sandbox();
+    for (const address of [...machineAddresses().map((a) => a.address), os.hostname()]) {
+      const res = await app.request(`http://${address}:8080/settings.json`, {
+        headers: { host: `${address}:8080` },
+      });
+      expect(res.status, address).toBe(200);
+    }
+  });
+
+  it('never names the addresses the client is given from the Host header', async () => {
+    const { app } = sandbox();
+    const got = await addresses(app, '127.0.0.1');
     expect(got[0]).toBe('http://sandbox.test/api/');
     for (const url of got) expect(url).toMatch(/^http:\/\/sandbox\.test\//);
   });
 
-  it('leaves them relative to the server when it has no address of its own', async () => {
-    const got = await addresses(createApp({ db: openDb(':memory:'), log: () => {} }));
+  it('leaves them relative to the page when it has no address of its own', async () => {
+    const got = await addresses(createApp({ db: openDb(':memory:'), log: () => {} }), '127.0.0.1');
     expect(got[0]).toBe('/api/');
     for (const url of got) expect(url).toMatch(/^\/(api|pic)\//);
   });

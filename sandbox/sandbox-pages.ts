@@ -6,43 +6,95 @@
 import type { Hono } from 'hono';
 import { PHONE_RULE } from './accounts';
 import type { DB } from './db';
+import { KEY_HEADER } from './operator-key';
 import { registerCheckoutPages } from './pages/checkout';
 import { registerExchangePages } from './pages/exchanges';
-import { registerSellerPages } from './pages/seller';
+import { registerSellerPages, SELLER_MOVES } from './pages/seller';
 import { registerShopSellerPages } from './pages/shops';
-import { registerUserCentrePages } from './pages/usercentre';
+import { MAX_SHOP_POINTS, registerUserCentrePages } from './pages/usercentre';
 import { findSession } from './session';
 import { latestSms } from './sms-codes';
 
 export interface SandboxContext {
   db: DB;
   log: (line: string) => void;
+  /** The payment services' signing key, which only the sandbox holds. */
+  payKey: string;
 }
 
-export function registerSandboxPages(app: Hono, { db }: SandboxContext): void {
+/** Every page and action under /sandbox, as the index lists them: method, path, what it does. */
+export const SANDBOX_INDEX: readonly (readonly [string, string, string])[] = [
+  ['GET', '/sandbox', 'this list'],
+  ['GET', '/sandbox/sms/latest', '?phone=13800000001: the last SMS code sent to a phone'],
+  ['GET', '/sandbox/purchase-list', "headers t, s: the lines of that buyer's purchase list"],
+  [
+    'GET',
+    '/sandbox/orders',
+    "headers t, s: that buyer's orders with states and amounts; ?account=buyer01 as a table",
+  ],
+  [
+    'GET',
+    '/sandbox/pay',
+    '?kind=alipay&order=… or ?kind=wxpay&prepayid=…: the payment simulator (付款 / 取消)',
+  ],
+  [
+    'POST',
+    '/sandbox/pay/answer',
+    "JSON pay_no, outcome (paid, cancelled): the simulator's buttons; the sandbox then sends the signed notice",
+  ],
+  [
+    'POST',
+    '/sandbox/pay/notify',
+    "JSON pay_no, amount, outcome, sign: the payment service's notice, HMAC-SHA256 with SANDBOX_PAY_KEY",
+  ],
+  [
+    'POST',
+    '/sandbox/buyers',
+    'form account, phone, password, nickname: a new buyer at once, without an SMS code',
+  ],
+  [
+    'POST',
+    '/sandbox/trade-password/check',
+    "headers t, s; form sf_tradepwd: whether it is that buyer's trade password",
+  ],
+  [
+    'POST',
+    '/sandbox/invitations/shop-opened',
+    `form code, shop, points (whole, 1 to ${MAX_SHOP_POINTS}, default 20): a shop opened with a shop invitation code`,
+  ],
+  ['GET', '/sandbox/seller/joins', 'the sellers accept or refuse join applications'],
+  ['POST', '/sandbox/seller/joins/:id', 'form decision (accept, refuse): decide an application under review'],
+  ['GET', '/sandbox/seller/exchanges', "the points mall's seller ships exchange orders"],
+  ['POST', '/sandbox/seller/exchanges/:id/ship', 'form expressName, remark: ship an exchange order'],
+  ['GET', '/sandbox/seller', '?account=buyer01: the seller and customer service on every order of a buyer'],
+  [
+    'POST',
+    '/sandbox/seller/orders/:id/:move',
+    `form code (the order's operation code; ship also carrier, waybill); accept: application/json for JSON. Moves: ${SELLER_MOVES.join(', ')}`,
+  ],
+  ['GET', '/sandbox/key', 'when bound beyond loopback: the page that asks for the operator key'],
+  ['POST', '/sandbox/key', 'form key, next: keeps the operator key in a cookie'],
+];
+
+function indexText(): string {
+  const width = Math.max(...SANDBOX_INDEX.map(([m, p]) => m.length + p.length + 1));
+  return [
+    '瓦罗米 sandbox marketplace',
+    '',
+    ...SANDBOX_INDEX.map(([m, p, what]) => `${`${m} ${p}`.padEnd(width)}  ${what}`),
+    '',
+    `GET /uploads/OrderVoucher/<name>.jpg  an uploaded voucher picture, by its random name`,
+    `Bound beyond loopback, every page above but /sandbox/pay and its answer and notice needs the operator key (header ${KEY_HEADER}, or the cookie /sandbox/key sets).`,
+    '',
+  ].join('\n');
+}
+
+export function registerSandboxPages(app: Hono, { db, payKey }: SandboxContext): void {
   registerExchangePages(app, db);
-  registerCheckoutPages(app, db);
+  registerCheckoutPages(app, db, payKey);
   registerUserCentrePages(app, db);
   registerSellerPages(app, db);
-  app.get('/sandbox', (c) =>
-    c.text(
-      [
-        '瓦罗米 sandbox marketplace',
-        '',
-        'GET /sandbox/sms/latest?phone=13800000001  the last SMS code sent to a phone',
-        "GET /sandbox/purchase-list (headers t, s)   the lines of that buyer's purchase list",
-        'GET /sandbox/seller/exchanges               the seller ships points exchange orders (carrier, remark)',
-        "GET /sandbox/orders (headers t, s)          that buyer's orders with states and amounts; ?account=buyer01 as a table",
-        'GET /sandbox/pay?kind=alipay&order=…        the payment simulator (also kind=wxpay&prepayid=…)',
-        'POST /sandbox/buyers (account, phone, password, nickname)  a new buyer at once, without an SMS code',
-        "POST /sandbox/trade-password/check (headers t, s; sf_tradepwd)  whether it is that buyer's trade password",
-        "POST /sandbox/invitations/shop-opened (code, shop, points)  a shop opened with a buyer's shop invitation code",
-        'GET /sandbox/seller/joins                   the sellers accept or refuse join applications',
-        'GET /sandbox/seller?account=buyer01         the seller: ship orders, answer refunds and returns, close',
-        'POST /sandbox/seller/orders/<od_id>/<move>  a seller move (ship, agree, askGoodsBack, refuse, confirmReturn, close) with code',
-      ].join('\n'),
-    ),
-  );
+  app.get('/sandbox', (c) => c.text(indexText()));
 
   registerShopSellerPages(app, db);
 

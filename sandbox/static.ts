@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { withSettings } from '../src/host/web/page-settings';
 
 const TYPES: Record<string, string> = {
@@ -107,3 +107,27 @@ export function serveClient(dir: string, options: ServeClientOptions = {}) {
     return c.body(packed, 200, headers);
   };
 }
+
+/**
+ * API answers, compressed for a client that takes it: lists of goods and
+ * orders are JSON that shrinks to a fifth. Made for each request, so packed
+ * quickly; small answers go as they are.
+ */
+export const compressAnswers: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  if (!res.body || res.headers.has('content-encoding')) return;
+  if (!(res.headers.get('content-type') ?? '').startsWith('application/json')) return;
+  res.headers.append('vary', 'Accept-Encoding');
+  const encoding = encodingFor(c);
+  if (!encoding) return;
+  const body = new Uint8Array(await res.arrayBuffer());
+  const headers = new Headers(res.headers);
+  let out: Uint8Array<ArrayBuffer> = body;
+  if (body.length >= COMPRESS_FROM) {
+    out = compressed(body, encoding, false);
+    headers.set('content-encoding', encoding);
+    headers.delete('content-length');
+  }
+  c.res = new Response(out, { status: res.status, statusText: res.statusText, headers });
+};

@@ -20,6 +20,7 @@ import { m402_seed_orders } from './402-seed-orders';
 import { m403_trade_password_attempts } from './403-trade-password-attempts';
 import { m404_order_deadlines } from './404-order-deadlines';
 import { m405_one_rule_for_figures } from './405-one-rule-for-figures';
+import { m451_upload_quota } from './451-upload-quota';
 import { m501_user_centre } from './501-user-centre';
 import { m601_shops_distribution } from './601-shops-distribution';
 import { m701_points_mall } from './701-points-mall';
@@ -59,4 +60,5 @@ export const migrations: Migration[] = [
   m902_lowest_sku_price,
   m903_seed_order_states,
   m405_one_rule_for_figures,
+  m451_upload_quota,
 ];

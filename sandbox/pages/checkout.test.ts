@@ -1,47 +1,167 @@
 import { describe, expect, it } from 'vitest';
+import { createApp } from '../app';
 import { createOrderFor, findOrder } from '../checkout/orders';
-import { sandbox } from '../testing';
+import { openDb } from '../db';
+import { amountText, signNotice } from '../pay-notice';
+import { createSession } from '../session';
+
+const PAY_KEY = 'test-pay-key';
 
 function setup() {
-  const s = sandbox();
-  const session = s.login(1);
-  const sku = s.db.prepare('SELECT pd_sku_combid FROM skus WHERE pd_saleid = 10006').get() as {
+  const db = openDb(':memory:');
+  const app = createApp({ db, log: () => {}, origin: 'http://sandbox.test', payKey: PAY_KEY });
+  const session = createSession(db, 1);
+  const sku = db.prepare('SELECT pd_sku_combid FROM skus WHERE pd_saleid = 10006').get() as {
     pd_sku_combid: number;
   };
-  const od_id = createOrderFor(s.db, 1, { lines: [{ pd_sku_combid: sku.pd_sku_combid, quantity: 2 }] });
-  return { ...s, session, od_id };
+  const od_id = createOrderFor(db, 1, { lines: [{ pd_sku_combid: sku.pd_sku_combid, quantity: 2 }] });
+  const call = async (path: string, fields: Record<string, string | number>) => {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+    const res = await app.request(`http://sandbox.test/api/${path}`, {
+      method: 'POST',
+      body,
+      headers: session,
+    });
+    return (await res.json()).biz;
+  };
+  return { db, app, session, od_id, call };
 }
 
-const notify = (s: ReturnType<typeof setup>, body: unknown) =>
-  s.app.request('http://sandbox.test/sandbox/pay/notify', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+type Setup = ReturnType<typeof setup>;
+
+/** The simulator page for a fresh Alipay payment order of the order, and its payment number. */
+async function simulator(s: Setup) {
+  const { data } = await s.call('Payment/GetCashierDesk', { od_id: s.od_id, payPattern_id: 1000 });
+  const res = await s.app.request(
+    `http://sandbox.test/sandbox/pay?kind=alipay&order=${encodeURIComponent(data.content)}`,
+  );
+  const text = await res.text();
+  return { text, payNo: /"(ap[0-9a-f]{24})"/.exec(text)![1] };
+}
+
+const post = (s: Setup, path: string, body: string, headers: Record<string, string>) =>
+  s.app.request(`http://sandbox.test${path}`, { method: 'POST', headers, body });
+
+const json = { 'content-type': 'application/json' };
+const notify = (s: Setup, body: unknown) => post(s, '/sandbox/pay/notify', JSON.stringify(body), json);
+const state = (s: Setup) => findOrder(s.db, s.od_id)!.od_odstate;
+const amount = (s: Setup) => amountText(findOrder(s.db, s.od_id)!.od_paytotal_milli);
 
 describe('payment simulator', () => {
-  it('shows the order and amount it was handed, and pays it only by its notice', async () => {
+  it('shows the order and amount it was handed, never the key, and its 付款 pays through a signed notice', async () => {
     const s = setup();
-    const { data } = await s.call(
-      'Payment/GetCashierDesk',
-      { od_id: s.od_id, payPattern_id: 1000 },
-      s.session,
-    );
-    const res = await s.app.request(
-      `http://sandbox.test/sandbox/pay?kind=alipay&order=${encodeURIComponent(data.content)}`,
-    );
-    const text = await res.text();
+    const { text, payNo } = await simulator(s);
     const order = findOrder(s.db, s.od_id)!;
     expect(text).toContain(`¥${(order.od_paytotal_milli / 1000).toFixed(2)}`);
     expect(text).toContain(String(s.od_id));
     expect(text).toMatch(/付款[\s\S]*取消/);
-    expect(order.od_odstate).toBe(1200);
-    const payNo = /"(ap[0-9a-f]{24})"/.exec(text)![1];
-    expect(await (await notify(s, { pay_no: 'ap000', outcome: 'paid' })).json()).toEqual({
-      result: 'refused',
+    expect(text).not.toContain(PAY_KEY);
+    expect(state(s)).toBe(1200);
+    const res = await post(s, '/sandbox/pay/answer', JSON.stringify({ pay_no: payNo, outcome: 'paid' }), {
+      ...json,
+      'sec-fetch-site': 'same-origin',
     });
-    expect(await (await notify(s, { pay_no: payNo, outcome: 'paid' })).json()).toEqual({ result: 'paid' });
+    expect(await res.json()).toEqual({ result: 'paid' });
     expect(findOrder(s.db, s.od_id)).toMatchObject({ od_odstate: 1400, od_paymentidentity: 1000 });
+  });
+
+  it('取消 leaves the order unpaid', async () => {
+    const s = setup();
+    const { payNo } = await simulator(s);
+    const res = await post(
+      s,
+      '/sandbox/pay/answer',
+      JSON.stringify({ pay_no: payNo, outcome: 'cancelled' }),
+      json,
+    );
+    expect(await res.json()).toEqual({ result: 'cancelled' });
+    expect(state(s)).toBe(1200);
+  });
+
+  it.each([
+    [
+      'a plain form of another site',
+      'pay_no=X&outcome=paid',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+    ],
+    ['a text/plain form shaped as JSON', '{"pay_no":"X","outcome":"paid"}', { 'content-type': 'text/plain' }],
+    [
+      'JSON from another site',
+      '{"pay_no":"X","outcome":"paid"}',
+      { ...json, 'sec-fetch-site': 'cross-site' },
+    ],
+  ])("refuses the simulator's answer sent as %s", async (_what, body, headers) => {
+    const s = setup();
+    const { payNo } = await simulator(s);
+    const res = await post(s, '/sandbox/pay/answer', body.replace('X', payNo), headers);
+    expect(res.status).toBe(400);
+    expect(state(s)).toBe(1200);
+  });
+
+  it.each([
+    ['no signature', (p: string, a: string) => ({ pay_no: p, amount: a, outcome: 'paid' }), 400],
+    [
+      'no amount',
+      (p: string, a: string) => ({
+        ...signNotice(PAY_KEY, { pay_no: p, amount: a, outcome: 'paid' }),
+        amount: undefined,
+      }),
+      400,
+    ],
+    [
+      'a signature of another key',
+      (p: string, a: string) => signNotice('guessed', { pay_no: p, amount: a, outcome: 'paid' }),
+      403,
+    ],
+    [
+      'a signature of a cancel, turned into paid',
+      (p: string, a: string) => ({
+        ...signNotice(PAY_KEY, { pay_no: p, amount: a, outcome: 'cancelled' }),
+        outcome: 'paid',
+      }),
+      403,
+    ],
+    [
+      'a signature of another amount',
+      (p: string, a: string) => ({
+        ...signNotice(PAY_KEY, { pay_no: p, amount: '0.01', outcome: 'paid' }),
+        amount: a,
+      }),
+      403,
+    ],
+    [
+      'a rightly signed notice of a smaller amount',
+      (p: string) => signNotice(PAY_KEY, { pay_no: p, amount: '0.01', outcome: 'paid' }),
+      409,
+    ],
+    [
+      'a rightly signed notice of an unknown payment',
+      (_p: string, a: string) => signNotice(PAY_KEY, { pay_no: 'ap000', amount: a, outcome: 'paid' }),
+      404,
+    ],
+  ])('refuses a notice with %s and changes nothing', async (_what, make, status) => {
+    const s = setup();
+    const { payNo } = await simulator(s);
+    const res = await notify(s, make(payNo, amount(s)));
+    expect(res.status).toBe(status);
+    expect(state(s)).toBe(1200);
+    // The payment order is still open: the rightly signed notice then pays it.
+    const good = await notify(s, signNotice(PAY_KEY, { pay_no: payNo, amount: amount(s), outcome: 'paid' }));
+    expect(await good.json()).toEqual({ result: 'paid' });
+    expect(state(s)).toBe(1400);
+  });
+
+  it('refuses a notice that is not JSON, and takes a rightly signed one only once', async () => {
+    const s = setup();
+    const { payNo } = await simulator(s);
+    const fields = signNotice(PAY_KEY, { pay_no: payNo, amount: amount(s), outcome: 'paid' });
+    const form = await post(s, '/sandbox/pay/notify', new URLSearchParams({ ...fields }).toString(), {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    expect(form.status).toBe(415);
+    expect(state(s)).toBe(1200);
+    expect(await (await notify(s, fields)).json()).toEqual({ result: 'paid' });
+    expect(await (await notify(s, fields)).json()).toEqual({ result: 'refused' });
   });
 
   it('answers an unknown payment as missing', async () => {
@@ -69,7 +189,9 @@ describe('sandbox orders page', () => {
         od_payTotal: findOrder(s.db, s.od_id)!.od_paytotal_milli / 1000,
       }),
     );
-    const theirs = await s.app.request('http://sandbox.test/sandbox/orders', { headers: s.login(2) });
+    const theirs = await s.app.request('http://sandbox.test/sandbox/orders', {
+      headers: createSession(s.db, 2),
+    });
     expect(await theirs.json()).toEqual([]);
     expect((await s.app.request('http://sandbox.test/sandbox/orders')).status).toBe(401);
   });

@@ -1,15 +1,17 @@
 /**
  * Sandbox pages of the checkout: a buyer's orders, and the payment
  * simulator that stands in for Alipay and WeChat Pay in a browser. The
- * simulator shows what it was handed, and "付款" sends the payment notice
- * to the marketplace itself, as a real payment service does; then it
- * answers the client the way the service's SDK would.
+ * simulator shows what it was handed; "付款" and "取消" tell the sandbox,
+ * which then sends the marketplace a signed payment notice as a real payment
+ * service does (the page never holds the key); then the page answers the
+ * client the way the service's SDK would.
  */
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { milliToNumber } from '../checkout/orders';
 import { findPayment, notifyPayment, payNoOf } from '../checkout/payments';
 import type { DB } from '../db';
 import { escapeMarkup } from '../markup';
+import { amountMilli, amountText, readNotice, signNotice, validSignature } from '../pay-notice';
 import { findSession } from '../session';
 
 interface OrderListRow {
@@ -62,7 +64,20 @@ p.note{color:#555;font-size:13px;text-align:center}
 table{width:100%;border-collapse:collapse;background:#fff}td,th{padding:8px;border-bottom:1px solid #eee;text-align:left}
 </style></head><body><main>${body}</main></body></html>`;
 
-export function registerCheckoutPages(app: Hono, db: DB): void {
+/** Only a script of the page itself sends JSON: a plain form of another site cannot. */
+const jsonFromPage = (c: Context) =>
+  (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase() === 'application/json' &&
+  ['same-origin', undefined].includes(c.req.header('sec-fetch-site'));
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    return undefined;
+  }
+}
+
+export function registerCheckoutPages(app: Hono, db: DB, payKey: string): void {
   // The buyer's orders, newest first: JSON for the session of the `t` / `s`
   // headers, or a table for `?account=` (the sandbox is a test bench).
   app.get('/sandbox/orders', (c) => {
@@ -127,7 +142,7 @@ for (const b of document.querySelectorAll('button[data-outcome]')) {
     const outcome = b.dataset.outcome;
     let answer = outcome;
     try {
-      const res = await fetch('/sandbox/pay/notify', {
+      const res = await fetch('/sandbox/pay/answer', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ pay_no: payNo, outcome }),
@@ -148,18 +163,38 @@ for (const b of document.querySelectorAll('button[data-outcome]')) {
     return c.html(page(`${service}（模拟）`, body), payment ? 200 : 404, { 'cache-control': 'no-store' });
   });
 
-  // The payment service's notice to the marketplace.
+  // The buyer's answer on the simulator: the payment service then notifies the marketplace,
+  // through the same door as any notice, signed with the key only the sandbox holds.
+  app.post('/sandbox/pay/answer', async (c) => {
+    if (!jsonFromPage(c)) return c.json({ error: '只接受支付页面发出的 JSON 请求' }, 400);
+    const body = (await jsonBody(c)) as { pay_no?: unknown; outcome?: unknown } | undefined;
+    const { pay_no, outcome } = body ?? {};
+    if (typeof pay_no !== 'string' || (outcome !== 'paid' && outcome !== 'cancelled'))
+      return c.json({ error: '需要 pay_no 和 outcome（paid 或 cancelled）' }, 400);
+    const payment = findPayment(db, pay_no);
+    if (!payment) return c.json({ result: 'refused' }, 404);
+    const notice = signNotice(payKey, { pay_no, amount: amountText(payment.amount_milli), outcome });
+    const res = await app.request('http://localhost/sandbox/pay/notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(notice),
+    });
+    return c.json(await res.json(), res.status as 200);
+  });
+
+  // The payment service's notice to the marketplace: JSON, signed, stating the payment order's
+  // amount. Anything else is refused and changes nothing.
   app.post('/sandbox/pay/notify', async (c) => {
-    let body: { pay_no?: unknown; outcome?: unknown };
-    try {
-      body = await c.req.json();
-    } catch {
-      return c.json({ error: 'JSON body expected' }, 400);
-    }
-    const { pay_no, outcome } = body;
-    if (typeof pay_no !== 'string' || (outcome !== 'paid' && outcome !== 'cancelled')) {
-      return c.json({ error: 'pay_no and outcome (paid or cancelled) expected' }, 400);
-    }
-    return c.json({ result: notifyPayment(db, pay_no, outcome) });
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'application/json') return c.json({ error: '通知必须是 JSON' }, 415);
+    const notice = readNotice(await jsonBody(c));
+    if (!notice)
+      return c.json({ error: '通知需要 pay_no、amount、outcome（paid 或 cancelled）和 sign' }, 400);
+    if (!validSignature(payKey, notice)) return c.json({ error: '通知签名不正确' }, 403);
+    const payment = findPayment(db, notice.pay_no);
+    if (!payment) return c.json({ result: 'refused', error: '没有这个支付单' }, 404);
+    if (amountMilli(notice.amount) !== payment.amount_milli)
+      return c.json({ result: 'refused', error: '通知金额与支付单金额不符' }, 409);
+    return c.json({ result: notifyPayment(db, notice.pay_no, notice.outcome) });
   });
 }

@@ -16,7 +16,7 @@ import { type SellerMoveName, sellerMove, ship, traceTime } from '../orders/life
 import { MOVES } from '../orders/machine';
 import { readUpload } from '../orders/uploads';
 
-const SELLER_MOVES = [
+export const SELLER_MOVES = [
   'ship',
   'confirmOrder',
   'processRefund',

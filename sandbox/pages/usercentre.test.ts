@@ -62,4 +62,35 @@ describe('sandbox user centre pages', () => {
     expect((await open('VR8K3M2A', '另一家')).status).toBe(404);
     expect(kind15()).toBe(1);
   });
+
+  it.each([
+    ['0.001', '积分须为1到10000之间的整数'],
+    ['0', '积分须为1到10000之间的整数'],
+    ['-5', '积分须为1到10000之间的整数'],
+    ['2.5', '积分须为1到10000之间的整数'],
+    ['1e4', '积分须为1到10000之间的整数'],
+    ['10001', '积分须为1到10000之间的整数'],
+    ['99999999999', '积分须为1到10000之间的整数'],
+    ['', '积分须为1到10000之间的整数'],
+  ])('refuse a shop opening worth %s points with a 400 and credit nothing', async (points, msg) => {
+    const s = sandbox();
+    const before = s.db.prepare('SELECT COUNT(*) AS n FROM points_ledger').get();
+    const res = await post(s, '/sandbox/invitations/shop-opened', { code: 'VS8K3M2A', shop: '新店', points });
+    expect([res.status, await res.json()]).toEqual([400, { msg }]);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM points_ledger').get()).toEqual(before);
+  });
+
+  it('credit a whole number of points within the cap as it was given', async () => {
+    const s = sandbox();
+    const res = await post(s, '/sandbox/invitations/shop-opened', {
+      code: 'VS8K3M2A',
+      shop: '新店',
+      points: '10000',
+    });
+    expect(res.status).toBe(201);
+    const row = s.db
+      .prepare("SELECT value_cents AS cents FROM points_ledger WHERE ref = 'shop:新店'")
+      .get() as { cents: number } | undefined;
+    expect(row?.cents).toBe(1_000_000);
+  });
 });

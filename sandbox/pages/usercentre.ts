@@ -79,18 +79,30 @@ export function registerUserCentrePages(app: Hono, db: DB): void {
     const owner = db
       .prepare("SELECT user_id FROM invitation_codes WHERE code = ? AND kind = 'shop'")
       .get(f.code ?? '') as { user_id: number | null } | undefined;
-    if (!owner?.user_id) return c.json({ error: 'no buyer has this shop invitation code' }, 404);
+    if (!owner?.user_id) return c.json({ msg: '没有买家持有这个开店邀请码' }, 404);
     const shop = (f.shop ?? '').trim();
-    const points = Number(f.points ?? 20);
-    if (!shop || shop.length > 40) return c.json({ error: 'shop must be a name of 1 to 40 characters' }, 400);
-    if (!Number.isFinite(points) || points <= 0 || points > 100000)
-      return c.json({ error: 'points must be above 0' }, 400);
+    if (!shop || shop.length > 40) return c.json({ msg: '店铺名称须为1到40个字' }, 400);
+    const points = shopPoints(f.points);
+    if (points === undefined) return c.json({ msg: `积分须为1到${MAX_SHOP_POINTS}之间的整数` }, 400);
     const credited = addPoints(db, owner.user_id, {
       kind: PointsKind.inviteShop,
       text: `邀请开店奖励（${shop}）`,
-      cents: Math.round(points * 100),
+      cents: points * 100,
       ref: `shop:${shop}`,
     });
     return c.json({ credited }, credited ? 201 : 200);
   });
+}
+
+/** The most points one shop opening earns its inviter: a reward, not a way to mint a balance. */
+export const MAX_SHOP_POINTS = 10_000;
+const DEFAULT_SHOP_POINTS = 20;
+
+/** Whole points from 1 to the cap, written as plain digits; absent means the usual reward. */
+function shopPoints(text: string | undefined): number | undefined {
+  if (text === undefined) return DEFAULT_SHOP_POINTS;
+  const t = text.trim();
+  if (!/^\d{1,6}$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 1 && n <= MAX_SHOP_POINTS ? n : undefined;
 }

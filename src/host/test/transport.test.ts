@@ -11,7 +11,7 @@ afterEach(() => t?.dispose());
 describe('the in-process sandbox transport', () => {
   it('carries headers, fields and the session to the sandbox and its envelope back', async () => {
     const db = openDb(':memory:');
-    const app = createApp({ db, log: () => {} });
+    const app = createApp({ db, log: () => {}, hosts: ['sandbox.test'] });
     const { t: tok, s: sec } = createSession(db, 1);
     let screen!: Screen;
     t = createTestHost({

@@ -56,6 +56,17 @@ describe('early replies', () => {
     expect(earlyReplies([sent()], () => 2000).take(request)).toBeUndefined();
   });
 
+  it('takes the answer of a request the page sent to a relative API address', async () => {
+    const early = earlyReplies([sent({ url: '/Advertisement/hot' })], () => 2000, 'http://api.test/');
+    expect((await early.take(asked()))?.status).toBe(200);
+    const elsewhere = earlyReplies(
+      [sent({ url: '/Advertisement/hot' })],
+      () => 2000,
+      'http://127.0.0.1:8080/',
+    );
+    expect(elsewhere.take(asked())).toBeUndefined();
+  });
+
   it('keeps an answer only for the start-up', () => {
     expect(earlyReplies([sent()], () => 1000 + EARLY_MAX_AGE_MS + 1).take(asked())).toBeUndefined();
     expect(earlyReplies(undefined).take(asked())).toBeUndefined();

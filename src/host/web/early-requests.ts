@@ -37,8 +37,17 @@ export interface EarlyReplies {
 export function earlyReplies(
   sent: readonly EarlyRequest[] | undefined,
   now: () => number = () => Date.now(),
+  /** The page's address: the page's script sends to the API address as the settings name it, maybe relative. */
+  base?: string,
 ): EarlyReplies {
-  let left = Array.isArray(sent) ? [...sent] : [];
+  const whole = (url: string) => {
+    try {
+      return new URL(url, base).href;
+    } catch {
+      return url;
+    }
+  };
+  let left = Array.isArray(sent) ? sent.map((e) => ({ ...e, url: whole(e.url) })) : [];
   return {
     take(request) {
       if (left.length === 0) return undefined;

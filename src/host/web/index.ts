@@ -77,7 +77,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
       storage,
       fetch: options.fetch,
       saved: cacheStorageFiles(win.caches, win.location.origin),
-      early: earlyReplies(options.earlyRequests),
+      early: earlyReplies(options.earlyRequests, undefined, doc.baseURI),
     }),
     dialogs,
     lists: (node) => createLists(node, imageCache, onError, watchNear),

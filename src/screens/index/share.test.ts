@@ -121,6 +121,12 @@ describe('OpenShare', () => {
     expect(t.toasts.map((x) => x.msg)).toEqual(['分享成功', '分享成功']);
   });
 
+  it('QQ gets a logo address relative to the server made whole', async () => {
+    await start({ items: { sys_data: site(2, { s_logo: '/pic/site/site_2.png' }) }, installed: ALL });
+    await shareTo('QQ');
+    expect(share.calls[0].content.thumb).toBe('http://sandbox.test/pic/site/site_2.png');
+  });
+
   it('without a stored site asks for the site list once and keeps the entry of the stored s_id', async () => {
     await start({ items: { s_id: 2 }, installed: ALL });
     await shareTo('微信');

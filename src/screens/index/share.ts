@@ -86,7 +86,9 @@ export async function OpenShare(s: Screen): Promise<void> {
       s.toast(NOT_INSTALLED.qq);
       return;
     }
-    const ok = await shared(service.share('qq', { title, description: '', thumb: site.s_logo, url }));
+    // QQ fetches the thumbnail itself: a picture address relative to the server is made whole.
+    const thumb = site.s_logo ? new URL(site.s_logo, host.settings.host).href : site.s_logo;
+    const ok = await shared(service.share('qq', { title, description: '', thumb, url }));
     s.toast(ok ? '分享成功' : '分享失败');
     return;
   }

@@ -30,7 +30,7 @@ export function accountHost(
 
 /** A fresh sandbox marketplace and a transport that calls it in-process. */
 export function sandbox() {
-  const app = createApp({ db: openDb(':memory:'), log: () => {} });
+  const app = createApp({ db: openDb(':memory:'), log: () => {}, hosts: ['sandbox.test'] });
   return { app, transport: inProcess(app) };
 }
 
