@@ -6,7 +6,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, type Session, test } from './fixtures';
-import { buyNow, orderBuyer, pay, sellerDoes, TRADE_PASSWORD } from './orders-kit';
+import { applyRefund, buyNow, orderBuyer, pay, sellerDoes, TRADE_PASSWORD } from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -34,24 +34,6 @@ async function shot(page: Page, name: string) {
 async function usablePoints(request: APIRequestContext, session: Session) {
   return String(
     (await api(request, 'Integral/IntegralStatistics', {}, session)).data.integral_user_usableval,
-  );
-}
-
-/** The buyer asks for the money back before shipment, as the application screen does. */
-async function applyRefund(request: APIRequestContext, session: Session, od_id: number) {
-  const { od_operatecode } = (await api(request, 'BuyOrder/Details', { od_id }, session)).data;
-  await api(
-    request,
-    'Order/ApplyBackMoney',
-    {
-      od_id,
-      refund_backReason: '不想要了',
-      refund_backMoney: '0.01',
-      refund_backInfo: '订多了',
-      od_operatecode,
-      imgs: '',
-    },
-    session,
   );
 }
 

@@ -90,3 +90,21 @@ export async function orderBuyer(page: Page, request: APIRequestContext): Promis
   );
   return session;
 }
+
+/** The buyer asks for the money back before shipment, as the application screen does. */
+export async function applyRefund(request: APIRequestContext, session: Session, od_id: number) {
+  const { od_operatecode } = (await api(request, 'BuyOrder/Details', { od_id }, session)).data;
+  await api(
+    request,
+    'Order/ApplyBackMoney',
+    {
+      od_id,
+      refund_backReason: '不想要了',
+      refund_backMoney: '0.01',
+      refund_backInfo: '订多了',
+      od_operatecode,
+      imgs: '',
+    },
+    session,
+  );
+}
