@@ -17,6 +17,7 @@ import type {
   Rect,
   ScreenInfo,
   ScreensApi,
+  ScrollEndNotice,
   TimeApi,
 } from '../host';
 
@@ -37,8 +38,16 @@ export interface StackView {
   fixStatusBar(header: HTMLElement): number;
   measure(el: HTMLElement): number;
   size(): { width: number; height: number };
-  /** Starts watching a screen's scroll end; returns the stop function. */
-  watchScrollEnd?(el: HTMLElement, threshold: number, listener: () => void): () => void;
+  /**
+   * Starts watching a screen's scroll end: the buyer scrolling there, and
+   * content that after a change does not reach past the end (`fill`).
+   * Returns the stop function.
+   */
+  watchScrollEnd?(
+    el: HTMLElement,
+    threshold: number,
+    listener: (notice: ScrollEndNotice) => void,
+  ): () => void;
   /** Starts watching sideways swipes over a frame group's frames (1 next, -1 previous); returns the stop. */
   watchSwipe?(els: HTMLElement[], onSwipe: (step: 1 | -1) => void): () => void;
 }
@@ -62,7 +71,7 @@ export interface ScreenNode {
   groups: Map<string, FrameGroup>;
   parent?: ScreenNode;
   backKey: Set<() => unknown>;
-  scrollEnd: Set<() => void>;
+  scrollEnd: Set<(notice: ScrollEndNotice) => void>;
   generation: number;
 }
 
@@ -281,8 +290,8 @@ export class Stack {
     }
   }
 
-  scrolledToBottom(node: ScreenNode): void {
-    for (const fn of [...node.scrollEnd]) this.guard(fn);
+  scrolledToBottom(node: ScreenNode, notice: ScrollEndNotice = { fill: false }): void {
+    for (const fn of [...node.scrollEnd]) this.guard(() => fn(notice));
   }
 
   startLink(params: Record<string, string>): void {
@@ -474,7 +483,9 @@ export class Stack {
       },
       onScrolledToBottom: (fn, options) => {
         node.scrollEnd.add(fn);
-        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, () => this.guard(fn));
+        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, (notice) =>
+          this.guard(() => fn(notice)),
+        );
         return this.own(node, () => {
           node.scrollEnd.delete(fn);
           unwatch?.();

@@ -30,6 +30,6 @@ export function cursorList<T extends { Time?: string }>(s: Screen, o: CursorList
     textUp: '松开刷新...',
     onRefresh: () => void list.refresh(),
   });
-  s.host.notices.onScrolledToBottom(() => void list.next());
+  s.host.notices.onScrolledToBottom((n) => void list.next(n));
   return list;
 }

@@ -181,7 +181,7 @@ export default definePage((s) => {
     textUp: '松开刷新...',
     onRefresh: () => void list.refresh(),
   });
-  host.notices.onScrolledToBottom(() => void list.next());
+  host.notices.onScrolledToBottom((n) => void list.next(n));
   // The first request of a buyer without a session opened the login window; after logging in the list loads.
   s.on('setuserinfo', reload);
   s.on('JFSearchEvent', (payload) => {
