@@ -34,6 +34,7 @@ export default definePage((s) => {
 
   const list = cursorList<HistoryRecord>(s, {
     path: 'Integral/IntegralHistory',
+    id: (h) => h.Id,
     draw: (items, replace) => {
       records = replace ? items : [...records, ...items];
       loaded = true;
