@@ -19,7 +19,7 @@ export default definePage((s) => {
       html`<div class="jf-win">
         <header class="hd hd-primary jf-hd">
           <h1 class="jf-hd-title">积分商城</h1>
-          <button type="button" class="search-box" win="jf_search" aria-label="搜索积分商品">
+          <button type="button" class="search-box" win="jf_search" aria-label=${`搜索积分商品 ${words || SEARCH_PLACEHOLDER}`}>
             ${icons.search}<span class=${words ? 'jf-words' : ''}>${words || SEARCH_PLACEHOLDER}</span>
           </button>
         </header>
