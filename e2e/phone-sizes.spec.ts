@@ -238,3 +238,24 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('a screen that grows', () => {
+  test.use({ viewport: { width: 412, height: 560 } });
+
+  test('turned so that the wholesalers fit, the list asks for the rest without a scroll', async ({
+    page,
+    request,
+  }) => {
+    const dist = await logIn(page, request, 'dist01');
+    const joined = await total(request, 'BuyerSupplier/ApplyOk', { CurrentPage: 1, pageSize: 100 }, dist);
+    await win(page, 'root').locator('.tabbar').getByRole('button', { name: '我的' }).tap();
+    await frame(page, 'my/my_frame').getByRole('button', { name: '我的批发商' }).tap();
+    const relations = frame(page, 'wholesaler_frame');
+    const entries = relations.locator('[role=tabpanel]:not([hidden]) .ws-item');
+    await expect(entries).toHaveCount(8);
+    expect(await relations.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.setViewportSize({ width: 412, height: 1400 });
+    await expect(entries).toHaveCount(joined);
+    expect(await relations.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
