@@ -22,7 +22,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    // Buyers' phones are not all on China time, the marketplace's: the flows run in a zone whose
+    // date differs from China's most of the day. A flow whose data needs a zone pins it and says why.
+    timezoneId: process.env.E2E_TZ ?? 'America/Los_Angeles',
     screenshot: 'only-on-failure',
     // The service worker would serve later pages of a test from its cache, past the test's own
     // routes; the tests of repeat and offline starts allow it themselves.

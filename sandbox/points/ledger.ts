@@ -90,9 +90,19 @@ export function spendPoints(
 /** Points as the client shows them: hundredths back to a number (12.5, 300). */
 export const pointsValue = (cents: number): number => cents / 100;
 
+/**
+ * Where a page of records starts, newest first: before `time` (the ledger's
+ * time form), and among the records of that very second, before record `id`.
+ * Records are ordered by time, then id, so paging by both never skips nor
+ * repeats records that share a second.
+ */
+export interface PageKey {
+  time: string;
+  id?: number;
+}
+
 export interface LedgerPageOptions {
-  /** Entries strictly before this time (the ledger's time form). */
-  before: string;
+  before: PageKey;
   size: number;
   /** Only entries of this kind. */
   kind?: number;
@@ -100,13 +110,18 @@ export interface LedgerPageOptions {
 
 /** A page of a buyer's entries, newest first, before a time cursor. */
 export function ledgerPage(db: DB, userId: number, o: LedgerPageOptions): LedgerEntry[] {
-  const kind = o.kind === undefined ? '' : 'AND biz_type = ?';
-  const args: number[] = o.kind === undefined ? [] : [o.kind];
+  const kind = o.kind === undefined ? '' : 'AND biz_type = @kind';
   return db
     .prepare(
       `SELECT entry_id, biz_type, text, value_cents, created_at FROM points_ledger
-        WHERE user_id = ? AND created_at < ? ${kind}
-        ORDER BY created_at DESC, entry_id DESC LIMIT ?`,
+        WHERE user_id = @user AND (created_at < @time OR (created_at = @time AND entry_id < @id)) ${kind}
+        ORDER BY created_at DESC, entry_id DESC LIMIT @size`,
     )
-    .all(userId, o.before, ...args, o.size) as LedgerEntry[];
+    .all({
+      user: userId,
+      time: o.before.time,
+      id: o.before.id ?? 0,
+      size: o.size,
+      ...(o.kind === undefined ? {} : { kind: o.kind }),
+    }) as LedgerEntry[];
 }

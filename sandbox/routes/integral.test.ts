@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addPoints, ledgerTime, pointsBalanceCents } from '../points/ledger';
-import { shipExchange } from '../points/mall';
+import { shipExchange, submitExchange } from '../points/mall';
 import { BUYER_HISTORY, POINTS_GOODS } from '../seed/points-mall';
 import { sandbox } from '../testing';
 
@@ -274,5 +274,49 @@ describe('points records', () => {
       buyer,
     );
     expect(after.data).toEqual([]);
+  });
+
+  describe('records that share a second across a page boundary', () => {
+    // Three records of one second, the newest: pages of two end inside that second.
+    const at = new Date(Date.now() + 60_000);
+    const second = ledgerTime(at);
+    const writers: [string, string, () => void, (r: any) => unknown][] = [
+      [
+        'Integral/IntegralHistory',
+        'Id',
+        () => {
+          for (const text of ['甲', '乙', '丙']) addPoints(s.db, 1, { kind: 3, text, cents: 100, at });
+        },
+        (r) => r.Text,
+      ],
+      [
+        'Integral/ProductOrderList',
+        'integral_od_id',
+        () => {
+          for (const remark of ['甲', '乙', '丙'])
+            submitExchange(s.db, 1, { productId: SEEDS, volume: 1, address: '襄阳', remark, at });
+        },
+        (r) => r.integral_od_buyRemark,
+      ],
+    ];
+    it.each(writers)(
+      '%s pages by time, then id: none skipped, none repeated',
+      async (path, idField, write, name) => {
+        write();
+        const page = (fields: Record<string, string | number>) =>
+          s.call(path, { PageSize: 2, PageType: 2, ...fields }, buyer);
+        const p1 = await page({ PageBegin: '2099-01-01 00:00:00' });
+        expect(p1.data.map(name)).toEqual(['丙', '乙']);
+        expect(p1.data.every((r: any) => r.Time === second)).toBe(true);
+        const last = p1.data[1];
+        const p2 = await page({ PageBegin: last.Time, PageBeginId: last[idField] });
+        expect(p2.data.map(name)[0]).toBe('甲');
+        expect((p2.data[1]?.Time ?? '') < second).toBe(true);
+        // By the time alone, the third of that second is left out: the fault the id mends.
+        const byTime = await page({ PageBegin: last.Time });
+        expect(byTime.data.map(name)).not.toContain('甲');
+        expect((await page({ PageBegin: last.Time, PageBeginId: 'x' })).code).toBe(400);
+      },
+    );
   });
 });

@@ -2,7 +2,14 @@
 import type { Api } from '../api';
 import { envelope, ok, Refusal } from '../envelope';
 import { codeField, type Fields, intField, optionalInt, pagingFields, textField } from '../fields';
-import { ledgerPage, ledgerTime, pointsBalanceCents, pointsSpentCents, pointsValue } from '../points/ledger';
+import {
+  ledgerPage,
+  ledgerTime,
+  type PageKey,
+  pointsBalanceCents,
+  pointsSpentCents,
+  pointsValue,
+} from '../points/ledger';
 import {
   checkExchange,
   type ExchangeOrderRow,
@@ -20,20 +27,26 @@ const widthField = (fields: Fields, name: string) =>
   optionalInt(fields, name, { label: '图片宽度', min: 40, max: 2000 });
 
 /**
- * The time cursor `PageBegin` ("2026-12-24 16:05:09"; single digits are
- * taken too) in the ledger's own zero-padded form, so that it compares as text.
+ * Where a page starts, newest first: before the time `PageBegin`
+ * ("2026-12-24 16:05:09"; single digits are taken too), in the ledger's own
+ * zero-padded form so that it compares as text, and, with `PageBeginId`
+ * (the id of the last record shown), after that record among those of the
+ * same second, so that records sharing the second of a page's end are never
+ * skipped.
  */
-export function cursorField(fields: Fields): string {
+export function cursorField(fields: Fields): PageKey {
   const text = (fields.PageBegin ?? '').trim();
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text);
   if (!m) throw new Refusal('开始时间（PageBegin）格式应为 yyyy-MM-dd hh:mm:ss');
   const [, y, ...rest] = m;
   const [M, d, h, mi, s] = rest.map((v) => v.padStart(2, '0'));
-  const cursor = `${y}-${M}-${d} ${h}:${mi}:${s}`;
+  const time = `${y}-${M}-${d} ${h}:${mi}:${s}`;
+  const id = optionalInt(fields, 'PageBeginId', { label: '开始记录（PageBeginId）', min: 1 });
+  if (id !== undefined) return { time, id };
   // Times have whole seconds: a cursor of "now" would leave out what was
   // written in this very second (an exchange just made), so it means "from the newest";
   // "now" as the phone read it may be a second behind ours by the time it arrives.
-  return cursor >= ledgerTime(new Date(Date.now() - NOW_SLACK_MS)) ? LATEST : cursor;
+  return { time: time >= ledgerTime(new Date(Date.now() - NOW_SLACK_MS)) ? LATEST : time };
 }
 
 const LATEST = '9999-12-31 23:59:59';
@@ -103,6 +116,7 @@ export function registerIntegral(api: Api): void {
       kind: optionalInt(fields, 'LogType', { label: '积分类型', min: -100, max: 100 }),
     });
     return entries.map((e) => ({
+      Id: e.entry_id,
       BizType: e.biz_type,
       Text: e.text,
       Value: pointsValue(e.value_cents),
@@ -113,12 +127,14 @@ export function registerIntegral(api: Api): void {
   api.user('Integral/ProductOrderList', ({ db, fields, user, origin }) => {
     pageTypeField(fields);
     const size = intField(fields, 'PageSize', { label: '每页条数', fallback: 20, min: 1, max: 100 });
+    const before = cursorField(fields);
     const rows = db
       .prepare(
-        `SELECT * FROM integral_orders WHERE user_id = ? AND created_at < ?
-          ORDER BY created_at DESC, integral_od_id DESC LIMIT ?`,
+        `SELECT * FROM integral_orders WHERE user_id = @user
+            AND (created_at < @time OR (created_at = @time AND integral_od_id < @id))
+          ORDER BY created_at DESC, integral_od_id DESC LIMIT @size`,
       )
-      .all(user.user_id, cursorField(fields), size) as ExchangeOrderRow[];
+      .all({ user: user.user_id, time: before.time, id: before.id ?? 0, size }) as ExchangeOrderRow[];
     const width = widthField(fields, 'iWith');
     return rows.map((r) => exchangeOrderRecord(r, origin, width));
   });

@@ -132,3 +132,105 @@ describe('paged lists', () => {
     expect(list.page).toBe(2);
   });
 });
+
+describe('paged lists on screens taller than their pages', () => {
+  /** A screen of `height` pixels listing `size` a page, each item 100 pixels tall. */
+  async function tall(
+    height: () => number,
+    answer: (page: number) => unknown[] | 'down',
+    o: { endless?: boolean; size?: number } = {},
+  ) {
+    const answerOf = (page: number) => {
+      const a = answer(page);
+      return a === 'down' ? 'network-error' : reply(a);
+    };
+    t = createTestHost({
+      transport: scripted({ 'Goods/List': (req) => answerOf(Number(req.fields.CurrentPage)) }),
+      layout: (el) => ({ height: height(), content: el.querySelectorAll('li').length * 100 }),
+      pages: {
+        list: async () => ({
+          default: definePage((s) => {
+            const ul = s.el.ownerDocument.createElement('ul');
+            s.el.append(ul);
+            const list = new PagedList<{ id: number }>({
+              screen: s,
+              pageSize: o.size ?? 4,
+              endless: o.endless,
+              request: (page, size) => ({ path: 'Goods/List', data: { CurrentPage: page, PageSize: size } }),
+              draw: (page, replace) => {
+                if (replace) ul.replaceChildren();
+                for (const x of page)
+                  ul.append(
+                    Object.assign(s.el.ownerDocument.createElement('li'), { textContent: String(x.id) }),
+                  );
+              },
+            });
+            s.host.notices.onScrolledToBottom((n) => void list.next(n));
+            void list.refresh();
+          }),
+        }),
+      },
+    });
+    await t.open('list', 'list');
+  }
+  const pages = () => t.requests('Goods/List').map((r) => Number(r.fields.CurrentPage));
+  const shown = () => t.el('list').querySelectorAll('li').length;
+
+  it('asks page after page until the content passes the end of the screen, without a scroll', async () => {
+    await tall(
+      () => 915,
+      (page) => items(4, page * 10),
+    );
+    expect(pages()).toEqual([1, 2, 3]);
+    expect(shown()).toBe(12);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['ends', false, [1, 2], []],
+    ['is endless', true, [1, 2], []],
+  ])(
+    'a list that %s before filling the screen stops asking, and says nothing',
+    async (_what, endless, asked, toasts) => {
+      await tall(
+        () => 915,
+        (page) => (page === 1 ? items(4) : items(2, 10)),
+        { endless },
+      );
+      expect(pages()).toEqual(asked);
+      expect(shown()).toBe(6);
+      expect(t.toasts).toEqual(toasts);
+      // The buyer's own scroll to the end still does what it always did.
+      await t.scrollToBottom('list');
+      if (endless) expect(pages()).toEqual([1, 2, 3]);
+      else t.expectToast('已经到底了');
+    },
+  );
+
+  it('a screen that grows (turned to portrait) asks for what now fits', async () => {
+    let height = 390;
+    await tall(
+      () => height,
+      (page) => items(4, page * 10),
+    );
+    expect(pages()).toEqual([1]);
+    height = 1366;
+    await t.relayout();
+    expect(pages()).toEqual([1, 2, 3, 4]);
+    expect(shown()).toBe(16);
+  });
+
+  it('a failed page is asked once, not again and again; the next change asks it again', async () => {
+    let down = true;
+    await tall(
+      () => 915,
+      (page) => (page === 2 && down ? 'down' : items(4, page * 10)),
+    );
+    expect(pages()).toEqual([1, 2]);
+    expect(t.toasts.map((x) => x.msg)).toEqual(['网络异常，请刷新重试']);
+    down = false;
+    await t.relayout();
+    expect(pages()).toEqual([1, 2, 2, 3]);
+    expect(shown()).toBe(12);
+  });
+});

@@ -123,6 +123,12 @@ export interface ScreensApi {
   size(): { width: number; height: number };
 }
 
+/** How a scrolled-to-bottom notice came about. */
+export interface ScrollEndNotice {
+  /** The content does not fill the screen: nothing was scrolled, the buyer did nothing. */
+  fill: boolean;
+}
+
 /** Notices from the platform, listened for like events. */
 export interface NoticesApi {
   /**
@@ -132,8 +138,16 @@ export interface NoticesApi {
    * window, the host closes that window.
    */
   onBackKey(listener: () => unknown): () => void;
-  /** This screen's content scrolled to its end, or within `threshold` pixels of it. */
-  onScrolledToBottom(listener: () => void, options?: { threshold?: number }): () => void;
+  /**
+   * This screen's content scrolled to its end, or within `threshold` pixels
+   * of it. Also raised, with `fill`, when the content changed or the screen
+   * grew and the content does not reach past its end: a list that does not
+   * fill a tall screen has nothing to scroll, and asks its next page then.
+   */
+  onScrolledToBottom(
+    listener: (notice: ScrollEndNotice) => void,
+    options?: { threshold?: number },
+  ): () => void;
   /** The client started or brought forward by a link carrying parameters. */
   onStartLink(listener: (params: Record<string, string>) => void): () => void;
   /**

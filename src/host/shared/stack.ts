@@ -17,6 +17,7 @@ import type {
   Rect,
   ScreenInfo,
   ScreensApi,
+  ScrollEndNotice,
   TimeApi,
 } from '../host';
 
@@ -39,8 +40,16 @@ export interface StackView {
   /** Starts watching an element's height; returns the stop function. */
   watchHeight(el: HTMLElement, listener: (height: number) => void): () => void;
   size(): { width: number; height: number };
-  /** Starts watching a screen's scroll end; returns the stop function. */
-  watchScrollEnd?(el: HTMLElement, threshold: number, listener: () => void): () => void;
+  /**
+   * Starts watching a screen's scroll end: the buyer scrolling there, and
+   * content that after a change does not reach past the end (`fill`).
+   * Returns the stop function.
+   */
+  watchScrollEnd?(
+    el: HTMLElement,
+    threshold: number,
+    listener: (notice: ScrollEndNotice) => void,
+  ): () => void;
   /** Starts watching sideways swipes over a frame group's frames (1 next, -1 previous); returns the stop. */
   watchSwipe?(els: HTMLElement[], onSwipe: (step: 1 | -1) => void): () => void;
 }
@@ -64,7 +73,7 @@ export interface ScreenNode {
   groups: Map<string, FrameGroup>;
   parent?: ScreenNode;
   backKey: Set<() => unknown>;
-  scrollEnd: Set<() => void>;
+  scrollEnd: Set<(notice: ScrollEndNotice) => void>;
   /** Listeners for the screen coming back into view. */
   shown: Set<() => void>;
   /** Hidden by its window (a frame of another tab, of a group not shown). */
@@ -299,8 +308,8 @@ export class Stack {
     }
   }
 
-  scrolledToBottom(node: ScreenNode): void {
-    for (const fn of [...node.scrollEnd]) this.guard(fn);
+  scrolledToBottom(node: ScreenNode, notice: ScrollEndNotice = { fill: false }): void {
+    for (const fn of [...node.scrollEnd]) this.guard(() => fn(notice));
   }
 
   /** Shows or hides a frame; a frame shown again hears so once the change is over. */
@@ -551,7 +560,9 @@ export class Stack {
       },
       onScrolledToBottom: (fn, options) => {
         node.scrollEnd.add(fn);
-        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, () => this.guard(fn));
+        const unwatch = view.watchScrollEnd?.(node.el, options?.threshold ?? 0, (notice) =>
+          this.guard(() => fn(notice)),
+        );
         return this.own(node, () => {
           node.scrollEnd.delete(fn);
           unwatch?.();

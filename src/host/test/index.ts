@@ -21,6 +21,7 @@ import type {
   PageRegistry,
   Rect,
   RefreshHeaderOptions,
+  ScrollEndNotice,
   Settings,
   ToastOptions,
 } from '../host';
@@ -69,6 +70,14 @@ export interface TestHostOptions {
   noCarousel?: boolean;
   /** Downloads of these addresses fail. */
   failDownloads?: string[];
+  /**
+   * The room of a screen (happy-dom lays nothing out), for lists on tall or
+   * small phones: `content` is how tall the screen's content is, `height`
+   * how tall the screen. With it, a screen whose content does not reach past
+   * its end after a change hears the scrolled-to-bottom notice with `fill`,
+   * as the browser host does; without it no screen is ever short of content.
+   */
+  layout?: (el: HTMLElement) => { height: number; content: number };
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
   services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
 }
@@ -84,6 +93,14 @@ export interface PendingDialog {
   options: any;
   buttons: string[];
   resolve: (value: any) => void;
+}
+
+interface ScrollEndWatch {
+  el: HTMLElement;
+  threshold: number;
+  listener: (notice: ScrollEndNotice) => void;
+  /** Changed since last measured. */
+  dirty: boolean;
 }
 
 interface RefreshState {
@@ -134,6 +151,7 @@ export class TestHost {
   progress: { shown: boolean; title?: string; times: number } = { shown: false, times: 0 };
   exited = false;
   private readonly refresh = new Map<ScreenNode, RefreshState>();
+  private readonly scrollEnds = new Set<ScrollEndWatch>();
   private readonly files = new Map<string, Blob>();
   private transport: Transport;
 
@@ -177,7 +195,7 @@ export class TestHost {
       if (!this.stack.busy() && this.pendingRequests === 0) {
         // One more turn for completions queued by the last answer.
         await new Promise((r) => setTimeout(r, 0));
-        if (!this.stack.busy() && this.pendingRequests === 0) return;
+        if (!this.stack.busy() && this.pendingRequests === 0 && !this.fillScreens()) return;
       }
       if (i >= 500 && !(this.stack.importingPages() && Date.now() < deadline)) return;
     }
@@ -273,6 +291,29 @@ export class TestHost {
   async scrollToBottom(screen: string): Promise<void> {
     this.stack.scrolledToBottom(this.node(screen));
     await this.settle();
+  }
+
+  /** The screens grew (the phone turned): each is measured again, as after a change. */
+  async relayout(): Promise<void> {
+    for (const w of this.scrollEnds) w.dirty = true;
+    await this.settle();
+  }
+
+  /** Raises `fill` notices on the screens changed since they were last measured; true if any was. */
+  private fillScreens(): boolean {
+    const layout = this.options.layout;
+    if (!layout) return false;
+    let raised = false;
+    for (const w of [...this.scrollEnds]) {
+      // A hidden screen stays to be measured once it shows.
+      if (!w.dirty || !w.el.isConnected || !visible(w.el)) continue;
+      w.dirty = false;
+      const room = layout(w.el);
+      if (room.content - room.height > w.threshold) continue;
+      raised = true;
+      w.listener({ fill: true });
+    }
+    return raised;
   }
 
   /** Pulls a screen's list down to refresh. */
@@ -478,6 +519,18 @@ export class TestHost {
         return () => observer.disconnect();
       },
       size: () => this.options.size ?? { width: 390, height: 844 },
+      watchScrollEnd: (el, threshold, listener) => {
+        const watch: ScrollEndWatch = { el, threshold, listener, dirty: true };
+        const changes = new MutationObserver(() => {
+          watch.dirty = true;
+        });
+        changes.observe(el, { childList: true, subtree: true });
+        this.scrollEnds.add(watch);
+        return () => {
+          changes.disconnect();
+          this.scrollEnds.delete(watch);
+        };
+      },
     };
   }
 

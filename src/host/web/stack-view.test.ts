@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OpenFrameOptions, Rect } from '../host';
-import { createDomStackView, fixStatusBar, placeFrame, watchScrollEnd } from './stack-view';
+import { createDomStackView, fixStatusBar, placeFrame } from './stack-view';
 
 function setup() {
   document.body.innerHTML = '<div id="stack"></div>';
@@ -226,43 +226,6 @@ describe('fixStatusBar', () => {
     fixStatusBar(header);
     expect(header.style.paddingTop).toBe('calc(env(safe-area-inset-top, 0px) + 4px)');
     expect(header.style.boxSizing).toBe('content-box');
-  });
-});
-
-describe('watchScrollEnd', () => {
-  function scroller(height: number, scrollHeight: number) {
-    const el = document.createElement('div');
-    let content = scrollHeight;
-    Object.defineProperty(el, 'clientHeight', { get: () => height });
-    Object.defineProperty(el, 'scrollHeight', { get: () => content });
-    const scrollTo = (top: number) => {
-      el.scrollTop = top;
-      el.dispatchEvent(new Event('scroll'));
-    };
-    return { el, scrollTo, grow: (n: number) => (content += n) };
-  }
-
-  it('fires once per arrival at the end, within the threshold', () => {
-    const { el, scrollTo, grow } = scroller(800, 2000);
-    const listener = vi.fn();
-    const stop = watchScrollEnd(el, 50, listener);
-    scrollTo(1000);
-    expect(listener).not.toHaveBeenCalled();
-    scrollTo(1150);
-    scrollTo(1180);
-    scrollTo(1200);
-    expect(listener).toHaveBeenCalledTimes(1);
-    scrollTo(900);
-    scrollTo(1200);
-    expect(listener).toHaveBeenCalledTimes(2);
-    // A page appended while the buyer stays at the end: the next scroll there counts again.
-    grow(20);
-    scrollTo(1220);
-    expect(listener).toHaveBeenCalledTimes(3);
-    stop();
-    scrollTo(0);
-    scrollTo(1220);
-    expect(listener).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -5,6 +5,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
 import type { StackView } from '../shared/stack';
+import { watchScrollEnd } from './scroll-end';
 import { watchSwipe } from './swipe';
 
 export interface DomStackViewOptions {
@@ -177,7 +178,7 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
       return { width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 };
     },
 
-    watchScrollEnd: watchScrollEnd,
+    watchScrollEnd: (el, threshold, listener) => watchScrollEnd(el, threshold, listener),
     watchSwipe,
   };
 }
@@ -260,29 +261,6 @@ export function fixStatusBar(header: HTMLElement): number {
   header.style.boxSizing = 'content-box';
   header.style.paddingTop = `calc(env(safe-area-inset-top, 0px) + ${header.dataset.statusBarPad}px)`;
   return header.getBoundingClientRect().height;
-}
-
-/**
- * Calls `listener` when `el` is scrolled to within `threshold` pixels of its
- * end: once per arrival, again only after leaving the end or after the
- * content grew (a new page appended while the buyer stayed at the end).
- */
-export function watchScrollEnd(el: HTMLElement, threshold: number, listener: () => void): () => void {
-  let atEnd = false;
-  let heightAtArrival = 0;
-  const onScroll = () => {
-    const remaining = el.scrollHeight - el.scrollTop - el.clientHeight;
-    const now = remaining <= threshold;
-    if (now && (!atEnd || el.scrollHeight !== heightAtArrival)) {
-      heightAtArrival = el.scrollHeight;
-      atEnd = true;
-      listener();
-    } else if (!now) {
-      atEnd = false;
-    }
-  };
-  el.addEventListener('scroll', onScroll, { passive: true });
-  return () => el.removeEventListener('scroll', onScroll);
 }
 
 /**

@@ -157,16 +157,47 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     endless: options.endless,
     request: pageRequest,
     draw: (items, replace) => {
-      if (replace) keep?.save({ page: items });
+      if (replace) {
+        keep?.save({ page: items });
+        shown = snapshot();
+      }
       show(items, replace);
     },
     failed: (first) => {
-      if (!first || pages.length > 0) return;
+      if (!first) return;
+      if (pages.length > 0) {
+        // The goods stay as they were asked: the tabs and the category go back to say so.
+        if (shown) restore(shown);
+        draw();
+        return;
+      }
       loadFailed = true;
       showEmpty = false;
       draw();
     },
   });
+
+  /** The order and category the shown goods were asked with. */
+  function snapshot() {
+    return {
+      Sort: state.Sort,
+      orderby: state.orderby,
+      CategoryOne: state.CategoryOne,
+      label,
+      lastTab,
+      arrows: new Map(arrows),
+    };
+  }
+  function restore(was: ReturnType<typeof snapshot>) {
+    state.Sort = was.Sort;
+    state.orderby = was.orderby;
+    state.CategoryOne = was.CategoryOne;
+    label = was.label;
+    lastTab = was.lastTab;
+    arrows.clear();
+    for (const [pos, arrow] of was.arrows) arrows.set(pos, arrow);
+  }
+  let shown: ReturnType<typeof snapshot> | undefined;
   // Kept per request, so that another sort, category or site never shows this one's goods.
   const keep = options.keepLast
     ? lastLists<{ page: GoodsRecord[] }>(host, options.keepLast, () =>
@@ -365,7 +396,7 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
     onRefresh: () => void list.refresh(),
   });
   host.notices.onScrolledToBottom(
-    () => void list.next(),
+    (n) => void list.next(n),
     options.bottomThreshold ? { threshold: options.bottomThreshold } : undefined,
   );
 

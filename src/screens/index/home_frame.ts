@@ -355,7 +355,7 @@ export default definePage((s: Screen) => {
   // Links that are in the page from the start (the arrow, the activities) work at once.
   s.fnReadyOpenWin();
   host.lists.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', onRefresh: reload });
-  host.notices.onScrolledToBottom(() => void hot.next());
+  host.notices.onScrolledToBottom((n) => void hot.next(n));
   s.on('idChange', reload);
   host.lists.refreshHeaderLoading();
 

@@ -10,6 +10,7 @@ import './jifen.css';
 
 /** One record of `Integral/ProductOrderList` (the fields shown). */
 export interface ExchangeOrder {
+  integral_od_id?: number | string;
   integral_od_productCover?: string;
   integral_od_productName?: string;
   integral_od_stateName?: string;
@@ -65,6 +66,7 @@ export default definePage((s) => {
 
   const list = cursorList<ExchangeOrder>(s, {
     path: 'Integral/ProductOrderList',
+    id: (o) => o.integral_od_id,
     fields: () => ({ iWith: Math.round(host.screens.size().width) }),
     draw: (items, replace) => {
       if (replace) {

@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addPoints } from '../../../sandbox/points/ledger';
+import { submitExchange } from '../../../sandbox/points/mall';
 import { sandbox } from '../../../sandbox/testing';
 import { definePage, type Screen } from '../../core/screen';
 import { createTestHost, inProcess, type TestHost } from '../../host/test';
+import { pages } from '../../pages';
 import {
   badgeOf,
   fnGetIntegralHistory,
   type HistoryRecord,
   INVITE_REGISTER,
-  nowCursor,
+  newestCursor,
 } from './integral-history';
 
 let t: TestHost;
@@ -53,12 +56,13 @@ describe('fnGetIntegralHistory', () => {
     });
     await t.settle();
     expect(t.lastRequest('Integral/IntegralHistory').fields).toEqual({
-      PageBegin: nowCursor(screen.host),
+      PageBegin: newestCursor(screen.host),
       PageSize: '10000',
       PageType: '2',
       LogType: '14',
     });
-    expect(nowCursor(screen.host)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // The test phone's clock stands at 2026-12-23 09:00 UTC: 17:00 in China, and a day ahead.
+    expect(newestCursor(screen.host)).toBe('2026-12-24 17:00:00');
     expect(got?.length).toBe(3);
     expect(got?.every((h) => h.BizType === 14)).toBe(true);
     expect(got?.reduce((sum, h) => sum + Number(h.Value), 0)).toBe(150);
@@ -85,4 +89,69 @@ describe('fnGetIntegralHistory', () => {
     expect(t.windows()).toContain('login');
     expect(called).toBe(false);
   });
+});
+
+describe('the newest records on a phone in another zone, its clock behind', () => {
+  let saved: string | undefined;
+  beforeEach(() => {
+    saved = process.env.TZ;
+  });
+  afterEach(() => {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  });
+
+  it.each([
+    ['Asia/Shanghai', 5_000],
+    ['UTC', 5_000],
+    ['America/Los_Angeles', 90_000],
+  ])(
+    'in %s, %i ms slow: the history, the exchanged goods and the rewards show what was just made',
+    async (zone, slow) => {
+      process.env.TZ = zone;
+      const market = sandbox();
+      const session = market.login();
+      let screen!: Screen;
+      t = createTestHost({
+        pages: {
+          ...pages,
+          probe: async () => ({
+            default: definePage((s) => {
+              screen = s;
+            }),
+          }),
+        },
+        transport: inProcess(market.app),
+        items: { loginInfo: { ...session, id: 'buyer01' } },
+      });
+      // The phone's clock, behind the marketplace's.
+      await t.advance(Date.now() - slow - t.clock.now());
+      addPoints(market.db, 1, {
+        kind: INVITE_REGISTER,
+        text: '邀请好友注册奖励',
+        cents: 500,
+        ref: 'just-now',
+      });
+      submitExchange(market.db, 1, {
+        productId: 1,
+        volume: 1,
+        address: '湖北省 襄阳市 人民路1号',
+        remark: '刚换的',
+      });
+
+      await t.open('jf_logs', 'jifen/jf_logs');
+      const newest = t.el('jf_logs_frame').querySelector('.jf-log');
+      expect(newest?.textContent).toContain('积分兑换');
+      await t.open('exchange', 'jifen/exchange');
+      expect(t.el('exchange_frame').querySelector('.jf-ex')?.textContent).toContain('备注：刚换的');
+      await t.open('probe', 'probe');
+      let rewards: HistoryRecord[] = [];
+      fnGetIntegralHistory(screen, INVITE_REGISTER, (data) => {
+        rewards = data;
+      });
+      await t.settle();
+      expect(rewards.map((h) => h.Text)).toContain('邀请好友注册奖励');
+      expect(rewards).toHaveLength(4);
+    },
+  );
 });

@@ -3,12 +3,14 @@
  * badges, the time cursor it pages by, and `fnGetIntegralHistory`, with which
  * the invitation screens sum their rewards.
  */
-import { format } from '../../core/format';
+import { marketTime } from '../../core/format';
 import type { Screen } from '../../core/screen';
 import type { Host } from '../../host/host';
 
 /** One record of `Integral/IntegralHistory`. */
 export interface HistoryRecord {
+  /** The record's id, where the server gives one: the tie-break of records of one second. */
+  Id?: number | string;
   BizType: number;
   Text: string;
   Value: number | string;
@@ -46,9 +48,17 @@ export function badgeOf(BizType: unknown): string {
   return BADGES[Number(BizType)] ?? '其他';
 }
 
-/** The current time as the paging requests send it (24-hour hours). */
-export function nowCursor(host: Host): string {
-  return format(new Date(host.time.now()), 'yyyy-MM-dd hh:mm:ss');
+/**
+ * How far past the phone's "now" the first page of a list starts. A phone a
+ * few seconds (or minutes) behind the marketplace would otherwise ask for
+ * records before its own "now" and miss the one just made; the newest page
+ * is the same for any start after the newest record.
+ */
+const NEWEST_AHEAD_MS = 24 * 3600_000;
+
+/** Where the newest records start: "now" on the marketplace's clock, a day ahead (24-hour hours). */
+export function newestCursor(host: Host): string {
+  return marketTime(host.time.now() + NEWEST_AHEAD_MS);
 }
 
 /** Up to 10000 history records of kind `type` up to now; `callback` gets the reply's `data`. */
@@ -60,7 +70,7 @@ export function fnGetIntegralHistory(
   s.httpPost<HistoryRecord[]>(
     'Integral/IntegralHistory',
     {},
-    { PageBegin: nowCursor(s.host), PageSize: 10000, PageType: 2, LogType: type },
+    { PageBegin: newestCursor(s.host), PageSize: 10000, PageType: 2, LogType: type },
     '',
     true,
     false,

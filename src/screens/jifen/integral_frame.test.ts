@@ -133,6 +133,38 @@ describe('points mall list', () => {
     expect(t.has('已抢光')).toBe(false);
   });
 
+  it.each([
+    ['a sort tap', () => sortTap('积分值')],
+    ['a category', () => t.tap('虚拟')],
+    ['a layout switch', () => t.tap(t.find('小图显示'))],
+  ])(
+    'after %s fails, the 40 goods and the bars stay as asked; the next scroll asks page 3',
+    async (_what, act) => {
+      let down = false;
+      t = createTestHost({
+        pages,
+        items: SESSION,
+        transport: scripted({
+          'Integral/ProductList': (req) =>
+            down ? 'network-error' : reply(goodsRange((Number(req.fields.CurrentPage) - 1) * 20 + 1, 20)),
+        }),
+      });
+      await t.open('integral', 'jifen/integral');
+      await t.scrollToBottom(FRAME);
+      expect(items()).toHaveLength(40);
+      down = true;
+      await act();
+      expect(items()).toHaveLength(40);
+      expect(t.find('新品', frame()).closest('button')!.getAttribute('aria-pressed')).toBe('true');
+      expect(t.find('全部', frame()).getAttribute('aria-selected')).toBe('true');
+      expect(frame().querySelector('.jf-list.large')).not.toBeNull();
+      down = false;
+      await t.scrollToBottom(FRAME);
+      expect(last()).toMatchObject({ CurrentPage: '3', Sort: '2', orderby: '-1', ProCategory: '0' });
+      expect(items()).toHaveLength(60);
+    },
+  );
+
   it('without a session the list opens the login window and asks nothing', async () => {
     t = createTestHost({ pages, transport: scripted({}) });
     await t.open('integral', 'jifen/integral');

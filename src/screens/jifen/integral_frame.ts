@@ -68,6 +68,7 @@ export default definePage((s) => {
         pages = [];
         pictures.reset();
         listEl().replaceChildren();
+        shown = { ...state, lastTab };
       }
       if (items.length) {
         pages.push(items);
@@ -79,7 +80,17 @@ export default definePage((s) => {
         draw();
       }
     },
+    failed: (first) => {
+      // The goods shown stay: the bars go back to the order, category and layout they were asked with.
+      if (!first || !shown || pages.length === 0) return;
+      const { lastTab: tab, ...was } = shown;
+      Object.assign(state, was);
+      lastTab = tab;
+      draw();
+    },
   });
+  /** The state the shown goods were asked and drawn with. */
+  let shown: (typeof state & { lastTab: number }) | undefined;
 
   const bars = () => html`<div class="jf-bars">
     <div class="jf-cats" role="tablist" aria-label="分类">
@@ -181,7 +192,7 @@ export default definePage((s) => {
     textUp: '松开刷新...',
     onRefresh: () => void list.refresh(),
   });
-  host.notices.onScrolledToBottom(() => void list.next());
+  host.notices.onScrolledToBottom((n) => void list.next(n));
   // The first request of a buyer without a session opened the login window; after logging in the list loads.
   s.on('setuserinfo', reload);
   s.on('JFSearchEvent', (payload) => {

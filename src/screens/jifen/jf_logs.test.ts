@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestHost, reply, type SentRequest, scripted, type TestHost } from '../../host/test';
+import { addPoints } from '../../../sandbox/points/ledger';
+import { sandbox } from '../../../sandbox/testing';
+import { createTestHost, inProcess, reply, type SentRequest, scripted, type TestHost } from '../../host/test';
 import { pages } from '../../pages';
 import type { HistoryRecord } from './integral-history';
 import { address, detail, SESSION } from './test-data';
@@ -77,6 +79,34 @@ describe('points history', () => {
     expect(cursors()).toHaveLength(3);
     expect(cursors()[2] > now).toBe(true);
     expect(entries()).toHaveLength(20);
+  });
+});
+
+describe('records of one second across a page end', () => {
+  it('the 21st record, of the same second as the 20th, comes on the next page', async () => {
+    const market = sandbox();
+    const session = market.login();
+    // 22 records of one second, the newest of the buyer's
+    const at = new Date(Date.now() + 60_000);
+    for (let i = 1; i <= 22; i++) addPoints(market.db, 1, { kind: 3, text: `同一秒${i}`, cents: 100, at });
+    t = createTestHost({
+      pages,
+      transport: inProcess(market.app),
+      items: { loginInfo: { ...session, id: 'buyer01' } },
+    });
+    // The phone's clock on the marketplace's time (the records are its newest).
+    await t.advance(Date.now() - t.clock.now());
+    await t.open('jf_logs', 'jifen/jf_logs');
+    expect(entries()).toHaveLength(20);
+    await t.scrollToBottom(FRAME);
+    const second = t.requests('Integral/IntegralHistory')[1].fields;
+    expect(second.PageBegin).toBe(entries()[19].querySelector('.jf-log-time')?.textContent);
+    expect(second.PageBeginId).toMatch(/^\d+$/);
+    const texts = entries().map((e) => e.querySelector('.jf-log-text')?.textContent);
+    expect(texts.slice(19, 22)).toEqual(['同一秒3', '同一秒2', '同一秒1']);
+    const ours = texts.filter((x) => x?.startsWith('同一秒'));
+    expect(new Set(ours).size).toBe(22);
+    expect(ours).toHaveLength(22);
   });
 });
 

@@ -51,6 +51,7 @@ export default definePage((s) => {
 
   const list = cursorList<HistoryRecord>(s, {
     path: 'Integral/IntegralHistory',
+    id: (h) => h.Id,
     draw: (items, replace) => {
       records = replace ? items : [...records, ...items];
       loaded = true;

@@ -132,6 +132,49 @@ describe('shop home: requests', () => {
   });
 });
 
+describe("shop home: a failed refresh keeps the buyer's place", () => {
+  const pressed = (label: string) => t.find(label).closest('button')!.getAttribute('aria-pressed');
+  it.each([
+    ['a pull', () => t.pull(FRAME)],
+    ['a sort tap', () => t.tap('销量')],
+    ['a layout switch', () => t.tap('列表显示')],
+  ])(
+    'after %s fails, the 24 goods stay and the next scroll appends page 4 in the order shown',
+    async (_what, act) => {
+      let down = false;
+      await openShop(undefined, {
+        'shop/goods': (req) =>
+          down ? 'network-error' : reply(shopGoodsPage(8, Number(req.fields.pageIndex) * 10)),
+      });
+      await t.scrollToBottom(FRAME);
+      await t.scrollToBottom(FRAME);
+      expect(cards()).toHaveLength(24);
+      down = true;
+      await act();
+      t.expectToast('网络异常，请刷新重试');
+      expect(cards()).toHaveLength(24);
+      // The tab bar tells the order of the goods shown, not the one that failed.
+      expect([pressed('新品'), pressed('销量')]).toEqual(['true', 'false']);
+      expect(t.isRefreshing(FRAME)).toBe(false);
+      down = false;
+      await t.scrollToBottom(FRAME);
+      expect(asked().at(-1)).toMatchObject({ pageIndex: '4', sort: '3', orderby: '-1' });
+      expect(cards()).toHaveLength(32);
+      expect(cards()[0].textContent).toContain(shopGoodsPage(8, 10)[0].pd_saletitle);
+    },
+  );
+
+  it('an answer that comes replaces the list, and paging goes on from it', async () => {
+    await openShop((page) => shopGoodsPage(8, page * 10));
+    await t.scrollToBottom(FRAME);
+    await t.tap('销量');
+    expect(cards()).toHaveLength(8);
+    await t.scrollToBottom(FRAME);
+    expect(asked().at(-1)).toMatchObject({ pageIndex: '2', sort: '2' });
+    expect(cards()).toHaveLength(16);
+  });
+});
+
 describe('shop home: cards', () => {
   it.each([
     [0, ['批', '零']],

@@ -40,9 +40,15 @@ function server(counts: Record<number, number>) {
   };
 }
 
-async function open(counts: Record<number, number>) {
+/** A phone `height` pixels tall lays each relation out 96 pixels high (the tab bar aside). */
+const phone = (height: number) => (el: HTMLElement) => ({
+  height,
+  content: 44 + el.querySelectorAll('[role=tabpanel]:not([hidden]) .ws-item').length * 96,
+});
+
+async function open(counts: Record<number, number>, layout?: ReturnType<typeof phone>) {
   const s = server(counts);
-  t = createTestHost({ pages: shopPages, transport: scripted(s.script), ...loggedIn });
+  t = createTestHost({ pages: shopPages, transport: scripted(s.script), layout, ...loggedIn });
   await t.open('wholesaler', 'my/wholesaler/wholesaler');
   return s;
 }
@@ -142,4 +148,23 @@ describe('wholesaler relations', () => {
     expect(shown()).toHaveLength(3);
     expect(t.el(FRAME).querySelector('[role=tabpanel]:not([hidden]) .ws-none')).toBeNull();
   });
+
+  it.each([
+    // 44 + 8 × 96 = 812 pixels: short of a 915 or 932 pixel phone, past a 667 one.
+    [667, ['ApplyOk 1']],
+    [915, ['ApplyOk 1', 'ApplyOk 2']],
+    [932, ['ApplyOk 1', 'ApplyOk 2']],
+  ])(
+    'on a phone %i pixels tall the first page asks for more only when it does not fill the screen',
+    async (height, pages) => {
+      await open({ 1: 10, 2: 3 }, phone(height));
+      expect(asked()).toEqual(pages);
+      expect(shown()).toHaveLength(pages.length === 2 ? 10 : 8);
+      // The short second page (2 of 8) is the end for a list that fills itself: no page 3 unasked.
+      expect(t.toasts).toEqual([]);
+      await t.tap('审核中');
+      expect(asked().slice(pages.length)).toEqual(['Applying 1']);
+      expect(shown()).toHaveLength(3);
+    },
+  );
 });

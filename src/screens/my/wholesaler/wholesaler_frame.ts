@@ -118,7 +118,7 @@ export default definePage((s) => {
     showTime: true,
     onRefresh: () => void lists[current].refresh(),
   });
-  host.notices.onScrolledToBottom(() => void lists[current].next(), { threshold: 50 });
+  host.notices.onScrolledToBottom((n) => void lists[current].next(n), { threshold: 50 });
   void lists[0].refresh();
 
   return { show, leave };
