@@ -84,7 +84,7 @@ for (const zone of ZONES) {
       const rows = logs.locator('.jf-log');
       await expect(rows).toHaveCount(2);
       await expect(rows.first()).toContainText('积分兑换：洽洽香瓜子 308g');
-      await expect(rows.nth(1).locator('.jf-log-value')).toHaveText('120');
+      await expect(rows.nth(1).locator('.jf-log-value')).toHaveText('+120');
       // The first page starts after the newest record, on the marketplace's clock.
       const from = new URLSearchParams((await asked).postData() ?? '').get('PageBegin') ?? '';
       expect(from > ((await rows.first().locator('.jf-log-time').textContent()) ?? '')).toBe(true);
