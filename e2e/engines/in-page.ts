@@ -77,6 +77,25 @@ export interface Reach {
 }
 
 /**
+ * Whether an element, or what holds it, is in a running finite animation or
+ * transition (a window or sheet sliding in): a tap then lands where the
+ * element no longer is.
+ */
+export function moving(selector: string): boolean {
+  const el = document.querySelector(selector);
+  if (!el) return false;
+  return document.getAnimations().some((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return (
+      a.playState === 'running' &&
+      target instanceof Element &&
+      target.contains(el) &&
+      a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY
+    );
+  });
+}
+
+/**
  * Brings the marked element into view and says whether a finger at its
  * centre would land on it, or on what lies over it.
  */
@@ -144,4 +163,26 @@ export function scene(): string {
   const toast = document.querySelector('.toast');
   const toastText = toast && toast.getBoundingClientRect().height > 0 ? (toast.textContent ?? '').trim() : '';
   return `windows ${wins.join(' > ') || 'none'}${toastText ? `, toast "${toastText}"` : ''}`;
+}
+
+/** From now on, keeps the page's uncaught errors and rejections for `takeErrors`. */
+export function keepErrors(): void {
+  const w = window as unknown as { __walkErrors?: string[] };
+  if (w.__walkErrors) return;
+  const errors: string[] = [];
+  w.__walkErrors = errors;
+  window.addEventListener('error', (e) => {
+    errors.push(e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : String(e.message));
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    const r = e.reason;
+    errors.push(`unhandled rejection: ${r instanceof Error ? `${r.name}: ${r.message}` : String(r)}`);
+  });
+}
+
+/** The errors kept since the last call, and whether the page scrolls sideways. */
+export function takeErrors(): { errors: string[]; sideways: number } {
+  const w = window as unknown as { __walkErrors?: string[] };
+  const errors = w.__walkErrors ? w.__walkErrors.splice(0) : [];
+  return { errors, sideways: document.documentElement.scrollWidth - innerWidth };
 }

@@ -78,7 +78,7 @@ function closingLines(result: WalkResult): string[] {
       `${name}: FAILED at step ${f.step} (${f.name}), ${result.passed} of ${result.steps} steps passed; screenshot ${path.relative(process.cwd(), f.screenshot)}`,
     );
   } else {
-    const known = result.known.length;
+    const known = result.known.filter((k) => k.shown).length;
     lines.push(
       `${name}: ${result.passed} steps passed${known ? `, ${known} known-failing check(s) not counted` : ''}`,
     );
@@ -129,8 +129,8 @@ if (!engines.length) {
   process.exit(2);
 }
 for (const name of engines)
-  if (KNOWN_FAULTS[name]?.length)
-    console.log(`${name} walk: known-failing checks: ${KNOWN_FAULTS[name].join(', ')}`);
+  if (KNOWN_FAULTS[name])
+    console.log(`${name} walk: known-failing checks: ${Object.keys(KNOWN_FAULTS[name]).join(', ')}`);
 
 const db = path.join(os.tmpdir(), `varomi-engines-${process.pid}-${Date.now()}.db`);
 const server = await startServer(db);

@@ -12,35 +12,45 @@ import type { Engine } from './engine';
 import {
   countOf,
   type Found,
+  keepErrors,
   markBySelector,
   markByText,
+  moving,
   reach,
   rectOf,
   scene,
   stored,
+  takeErrors,
   textsOf,
 } from './in-page';
 
 /**
- * Checks that fail today in one engine for a known fault whose fix is on its
- * way: they run and are reported, but do not fail the walk. Once the fix has
- * landed the check passes, and the walk fails until its name is taken off
- * here: the check then counts again.
+ * Checks that fail in one engine for a known fault whose fix is on its way:
+ * they run and are reported, but do not fail the walk. A fault that shows
+ * `always` fails the walk once its check passes, until it is taken off here,
+ * so that the check counts again; one that shows `sometimes` (it depends on
+ * timing) is only reported when it did not show. Take both off once their
+ * fixes have landed.
  */
-export const KNOWN_FAULTS: Record<string, string[]> = {
-  // WebKitGTK with ICU 72: most cities fall under "#"; module scripts run before the styles,
-  // so the main tabs are measured 7 px low.
-  webkit: ['city initials', 'tab layout'],
+export const KNOWN_FAULTS: Record<string, Record<string, 'always' | 'sometimes'>> = {
+  webkit: {
+    // WebKitGTK links ICU 72, whose pinyin collation files most cities under "#".
+    'city initials': 'always',
+    // WebKit may run the module scripts before the styles have arrived: the main tabs are then
+    // measured without them, 7 px too high and 13 px into the tab bar.
+    'tab layout': 'sometimes',
+  },
 };
 
 const BUYER = { account: 'buyer01', password: process.env.SANDBOX_BUYER_PASSWORD ?? 'varomi123' };
 const WAIT_MS = 10_000;
 const POLL_MS = 100;
 
-/** A known-failing check that failed as known, and how. */
+/** How a check of a known fault came out: failed as known (and how), or passed this time. */
 export interface KnownOutcome {
   check: string;
-  message: string;
+  shown: boolean;
+  message?: string;
 }
 
 export interface WalkResult {
@@ -75,6 +85,14 @@ class Buyer {
 
   async open(where: string) {
     await this.engine.goto(new URL(where, this.base).href);
+    await this.engine.run(keepErrors);
+  }
+
+  /** What every step must leave: no uncaught error in the page, nothing wider than the screen. */
+  async sound() {
+    const { errors, sideways } = await this.engine.run(takeErrors);
+    if (errors.length) throw new WalkError(`the page threw: ${errors.join('; ')}`);
+    if (sideways > 0) throw new WalkError(`the screen scrolls sideways by ${sideways} px`);
   }
 
   /** Waits for `probe` to answer something other than undefined or false. */
@@ -122,6 +140,10 @@ class Buyer {
     let before = '';
     let why = '';
     await this.until(`${what} can be tapped`, async () => {
+      if (await this.engine.run(moving, `[data-walk="${tag}"]`)) {
+        why = 'it is still moving';
+        return false;
+      }
       const r = await this.engine.run(reach, tag);
       why = r.why ?? '';
       const at = JSON.stringify(r.rect);
@@ -166,6 +188,18 @@ class Buyer {
     );
   }
 
+  /** Waits until the element matching `selector` rests where it is: before entering a frame that slides in. */
+  async still(selector: string) {
+    let before = '';
+    await this.until(`${selector} at rest`, async () => {
+      if (await this.engine.run(moving, selector)) return false;
+      const at = JSON.stringify(await this.rect(selector));
+      const rests = at !== 'null' && at === before;
+      before = at;
+      return rests;
+    });
+  }
+
   /** Waits until nothing matches `selector`. */
   async gone(selector: string, ms?: number) {
     await this.until(`${selector} closed`, async () => (await this.engine.run(countOf, selector)) === 0, ms);
@@ -201,17 +235,20 @@ class Buyer {
   }
 
   /**
-   * A check that fails today in this engine for a known fault (KNOWN_FAULTS):
-   * run and reported, not counted; once it passes, the walk fails until the
-   * check is taken off the list, so that a mended fault is watched again.
-   * Elsewhere it counts like any other.
+   * A check that fails in this engine for a known fault (KNOWN_FAULTS): run
+   * and reported, not counted. Elsewhere it counts like any other.
    */
   async check(name: string, body: () => Promise<void>) {
-    if (!(KNOWN_FAULTS[this.engine.name] ?? []).includes(name)) return body();
+    const known = KNOWN_FAULTS[this.engine.name]?.[name];
+    if (!known) return body();
     try {
       await body();
     } catch (e) {
-      this.known.push({ check: name, message: (e as Error).message });
+      this.known.push({ check: name, shown: true, message: (e as Error).message });
+      return;
+    }
+    if (known === 'sometimes') {
+      this.known.push({ check: name, shown: false });
       return;
     }
     throw new WalkError(
@@ -565,6 +602,7 @@ export async function walk(
     const started = Date.now();
     try {
       await step.run(b, trail);
+      await b.sound();
       await engine.screenshot(file);
       result.screenshots.push(file);
       result.passed++;
