@@ -58,18 +58,6 @@ export function markByText(scope: string, text: string, exact: boolean, first: b
   return { found: true };
 }
 
-/** Marks the element matching a CSS selector, when one is drawn: for things that show no text (a picture). */
-export function markBySelector(selector: string, tag: string): Found {
-  const el = Array.from(document.querySelectorAll(selector)).find((e) => {
-    const r = e.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
-  });
-  if (!el) return { found: false, why: `nothing drawn matches ${selector}` };
-  for (const old of Array.from(document.querySelectorAll('[data-walk]'))) old.removeAttribute('data-walk');
-  el.setAttribute('data-walk', tag);
-  return { found: true };
-}
-
 export interface Reach {
   ok: boolean;
   why?: string;
@@ -157,20 +145,26 @@ export function stored(key: string): string | null {
   return localStorage.getItem(key);
 }
 
-/** What the buyer has in front of them, for a failure message: the top window and a toast. */
+/** What the buyer has in front of them, for a failure message: the windows, a toast, the last taps. */
 export function scene(): string {
   const wins = Array.from(document.querySelectorAll('[data-win]')).map((w) => w.getAttribute('data-win'));
   const toast = document.querySelector('.toast');
   const toastText = toast && toast.getBoundingClientRect().height > 0 ? (toast.textContent ?? '').trim() : '';
-  return `windows ${wins.join(' > ') || 'none'}${toastText ? `, toast "${toastText}"` : ''}`;
+  const taps = (window as unknown as { __walkTaps?: string[] }).__walkTaps ?? [];
+  return `windows ${wins.join(' > ') || 'none'}${toastText ? `, toast "${toastText}"` : ''}${taps.length ? `; the last clicks landed at ${taps.join(', ')}` : ''}`;
 }
 
-/** From now on, keeps the page's uncaught errors and rejections for `takeErrors`. */
+/**
+ * From now on, keeps the page's uncaught errors and rejections for
+ * `takeErrors`, and where the last taps landed, for failure messages.
+ */
 export function keepErrors(): void {
-  const w = window as unknown as { __walkErrors?: string[] };
+  const w = window as unknown as { __walkErrors?: string[]; __walkTaps?: string[] };
   if (w.__walkErrors) return;
   const errors: string[] = [];
+  const taps: string[] = [];
   w.__walkErrors = errors;
+  w.__walkTaps = taps;
   window.addEventListener('error', (e) => {
     errors.push(e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : String(e.message));
   });
@@ -178,6 +172,19 @@ export function keepErrors(): void {
     const r = e.reason;
     errors.push(`unhandled rejection: ${r instanceof Error ? `${r.name}: ${r.message}` : String(r)}`);
   });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const t = e.target as Element;
+      const name = (t.getAttribute?.('aria-label') ?? t.textContent ?? '')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 20);
+      taps.push(`(${Math.round(e.clientX)},${Math.round(e.clientY)}) ${t.tagName?.toLowerCase()} "${name}"`);
+      if (taps.length > 3) taps.shift();
+    },
+    true,
+  );
 }
 
 /** The errors kept since the last call, and whether the page scrolls sideways. */

@@ -113,7 +113,6 @@ async function walkIn(name: string): Promise<boolean> {
       steps: 0,
       passed: 0,
       known: [],
-      screenshots: [],
       failure: { step: 0, name: 'the whole walk', message: (e as Error).message, screenshot: OUT },
     };
   } finally {

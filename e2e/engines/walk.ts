@@ -13,7 +13,6 @@ import {
   countOf,
   type Found,
   keepErrors,
-  markBySelector,
   markByText,
   moving,
   reach,
@@ -59,7 +58,6 @@ export interface WalkResult {
   passed: number;
   failure?: { step: number; name: string; message: string; screenshot: string };
   known: KnownOutcome[];
-  screenshots: string[];
 }
 
 export class WalkError extends Error {}
@@ -163,12 +161,6 @@ class Buyer {
       this.engine.run(markByText, scope, text, o.exact ?? true, o.first ?? false, t),
     );
     await this.tapMarked(what, tag);
-  }
-
-  /** Taps the first drawn element matching a selector, for what shows no text of its own. */
-  async tapAt(selector: string) {
-    const tag = await this.mark(selector, (t) => this.engine.run(markBySelector, selector, t));
-    await this.tapMarked(selector, tag);
   }
 
   /** Types into the field inside `scope` whose placeholder is `placeholder`. */
@@ -594,7 +586,6 @@ export async function walk(
     steps: STEPS.length,
     passed: 0,
     known: b.known,
-    screenshots: [],
   };
   for (const [i, step] of STEPS.entries()) {
     const n = String(i + 1).padStart(2, '0');
@@ -604,7 +595,6 @@ export async function walk(
       await step.run(b, trail);
       await b.sound();
       await engine.screenshot(file);
-      result.screenshots.push(file);
       result.passed++;
       report(`  ✓ ${i + 1} ${step.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     } catch (e) {
