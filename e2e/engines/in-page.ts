@@ -55,7 +55,27 @@ export function markByText(scope: string, text: string, exact: boolean, first: b
     return { found: false, why: `${matches.length} things inside ${scope} show "${text}"` };
   for (const old of Array.from(document.querySelectorAll('[data-walk]'))) old.removeAttribute('data-walk');
   matches[0].setAttribute('data-walk', tag);
+  const w = window as unknown as { __walkMarked?: Element; __walkLast?: unknown };
+  w.__walkMarked = matches[0];
+  w.__walkLast = undefined;
   return { found: true };
+}
+
+/**
+ * Where the last click landed, when it missed the marked element (or what
+ * holds it): undefined while no click has come since `markByText`.
+ */
+export function landing(): { hit: boolean; at?: string } | undefined {
+  const w = window as unknown as { __walkMarked?: Element; __walkLast?: { target: Element; at: string } };
+  if (!w.__walkLast || !w.__walkMarked) return undefined;
+  const { target, at } = w.__walkLast;
+  w.__walkLast = undefined;
+  const marked = w.__walkMarked;
+  // Inside it, or on the control it labels (the button around a marked caption).
+  const control = marked.closest(
+    'button, a, input, select, textarea, label, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="link"], [role="option"]',
+  );
+  return { hit: marked.contains(target) || target === control, at };
 }
 
 export interface Reach {
@@ -65,20 +85,46 @@ export interface Reach {
 }
 
 /**
- * Whether an element, or what holds it, is in a running finite animation or
- * transition (a window or sheet sliding in): a tap then lands where the
- * element no longer is.
+ * Why an element is not ready for a finger yet, or '' when it is: a style
+ * sheet of the page still loading (WebKit may draw a screen before the
+ * styles of its code have arrived, and lay it out again when they do), or
+ * the element, or what holds it, in a running finite animation or
+ * transition (a window or sheet sliding in).
  */
-export function moving(selector: string): boolean {
+export function unsettled(selector: string): string {
+  const loading = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter(
+    (l) => !l.sheet,
+  );
+  if (loading.length)
+    return `waiting for the styles ${loading.map((l) => l.getAttribute('href')).join(', ')}`;
   const el = document.querySelector(selector);
-  if (!el) return false;
-  return document.getAnimations().some((a) => {
+  if (!el) return '';
+  // Pending ones too: WebKit may hold an animation at its first keyframe for a while before it starts.
+  const sliding = document.getAnimations().some((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target;
     return (
-      a.playState === 'running' &&
+      (a.playState === 'running' || a.playState === 'paused' || a.pending) &&
       target instanceof Element &&
       target.contains(el) &&
       a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY
+    );
+  });
+  return sliding ? 'it is still moving' : '';
+}
+
+/**
+ * Answers once the page has drawn two more frames (false when it drew none
+ * within a second): a place measured before and after is then where the
+ * page truly rests, not one held while its drawing stalled.
+ */
+export function twoFrames(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), 1000);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve(true);
+      }),
     );
   });
 }
@@ -180,8 +226,15 @@ export function keepErrors(): void {
         .replace(/\s+/g, ' ')
         .trim()
         .slice(0, 20);
-      taps.push(`(${Math.round(e.clientX)},${Math.round(e.clientY)}) ${t.tagName?.toLowerCase()} "${name}"`);
+      const marked = (w as { __walkMarked?: Element }).__walkMarked;
+      const r = marked?.isConnected ? marked.getBoundingClientRect() : undefined;
+      const aim = r
+        ? ` (the target then at ${Math.round(r.left + r.width / 2)},${Math.round(r.top + r.height / 2)})`
+        : '';
+      const at = `(${Math.round(e.clientX)},${Math.round(e.clientY)}) ${t.tagName?.toLowerCase()} "${name}"${aim}`;
+      taps.push(at);
       if (taps.length > 3) taps.shift();
+      (w as { __walkLast?: { target: Element; at: string } }).__walkLast = { target: t, at };
     },
     true,
   );

@@ -7,8 +7,8 @@
  *     npx tsx e2e/engines/run.ts webkit gecko
  *
  * The port is E2E_ENGINES_PORT, or E2E_PORT + 1 (E2E_PORT defaults to 8310);
- * SKIP_BUILD=1 serves the dist/ already built. `scripts/engines.mjs`
- * installs the browsers first.
+ * SKIP_BUILD=1 serves the dist/ already built; WALK_DEBUG=1 prints what
+ * each tap waited for. `scripts/engines.mjs` installs the browsers first.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -35,7 +35,15 @@ function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+const answers = () =>
+  fetch(`${base}settings.json`).then(
+    (r) => r.ok,
+    () => false,
+  );
+
 async function startServer(db: string): Promise<ChildProcess> {
+  if (await answers())
+    throw new Error(`something already answers at ${base}: set E2E_ENGINES_PORT to a free port`);
   const server = spawn('npx', ['tsx', 'scripts/start.ts'], {
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -48,23 +56,26 @@ async function startServer(db: string): Promise<ChildProcess> {
   const end = Date.now() + 120_000;
   while (Date.now() < end) {
     if (server.exitCode !== null) throw new Error(`npm start ended (exit ${server.exitCode}):\n${stderr}`);
-    const up = await fetch(`${base}settings.json`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return server;
+    if (await answers()) return server;
     await new Promise((r) => setTimeout(r, 250));
   }
-  stopServer(server);
+  await stopServer(server);
   throw new Error(`npm start did not answer at ${base} within 120 s:\n${stderr}`);
 }
 
-function stopServer(server: ChildProcess) {
-  try {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+/** Ends the server's process group and waits until its port is free again. */
+async function stopServer(server: ChildProcess) {
+  const signal = (s: NodeJS.Signals) => {
+    try {
+      if (server.pid) process.kill(-server.pid, s);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const end = Date.now() + 10_000;
+  while (Date.now() < end && (await answers())) await new Promise((r) => setTimeout(r, 100));
+  signal('SIGKILL');
 }
 
 function closingLines(result: WalkResult): string[] {
@@ -137,7 +148,7 @@ let ok = true;
 try {
   for (const name of engines) ok = (await walkIn(name)) && ok;
 } finally {
-  stopServer(server);
+  await stopServer(server);
   for (const f of [db, `${db}-wal`, `${db}-shm`]) fs.rmSync(f, { force: true });
 }
 process.exit(ok ? 0 : 1);

@@ -13,14 +13,16 @@ import {
   countOf,
   type Found,
   keepErrors,
+  landing,
   markByText,
-  moving,
   reach,
   rectOf,
   scene,
   stored,
   takeErrors,
   textsOf,
+  twoFrames,
+  unsettled,
 } from './in-page';
 
 /**
@@ -138,8 +140,9 @@ class Buyer {
     let before = '';
     let why = '';
     await this.until(`${what} can be tapped`, async () => {
-      if (await this.engine.run(moving, `[data-walk="${tag}"]`)) {
-        why = 'it is still moving';
+      why = await this.engine.run(unsettled, `[data-walk="${tag}"]`);
+      if (why) {
+        if (process.env.WALK_DEBUG) console.log(`    (${what}: ${why})`);
         return false;
       }
       const r = await this.engine.run(reach, tag);
@@ -147,11 +150,16 @@ class Buyer {
       const at = JSON.stringify(r.rect);
       const still = r.ok && at === before;
       before = at;
+      if (!still && r.ok && !(await this.engine.run(twoFrames))) before = '';
       return still;
     }).catch((e: Error) => {
       throw new WalkError(`${e.message}${why ? ` — ${why}` : ''}`);
     });
     await this.engine.tap(`[data-walk="${tag}"]`);
+    // A tap that lands beside its target is the engine's input gone astray: say so at once.
+    const landed = await this.engine.run(landing).catch(() => undefined);
+    if (landed && !landed.hit)
+      throw new WalkError(`the tap on ${what} (at ${before}) landed at ${landed.at}`);
   }
 
   /** Taps what shows `text` inside `scope`. */
@@ -184,10 +192,11 @@ class Buyer {
   async still(selector: string) {
     let before = '';
     await this.until(`${selector} at rest`, async () => {
-      if (await this.engine.run(moving, selector)) return false;
+      if (await this.engine.run(unsettled, selector)) return false;
       const at = JSON.stringify(await this.rect(selector));
       const rests = at !== 'null' && at === before;
       before = at;
+      if (!rests && !(await this.engine.run(twoFrames))) before = '';
       return rests;
     });
   }
