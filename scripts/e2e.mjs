@@ -2,6 +2,11 @@
  * Runs the end-to-end tests in Chromium. Uses CHROMIUM_PATH or a chromium on
  * PATH; when there is none, installs Debian's chromium through apt (as root)
  * or else Playwright's own build, and says so.
+ *
+ * A run of every test (no files or filters named; options such as
+ * --workers=2 allowed) then walks the buyer's main walk in WebKit and Gecko
+ * (scripts/engines.mjs, which installs or skips them and says so); a run of
+ * chosen tests is Chromium's alone.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,5 +60,18 @@ if (!chromium) {
 const env = { ...process.env };
 if (chromium) env.CHROMIUM_PATH = chromium;
 console.log(`end-to-end tests in ${chromium || "Playwright's Chromium"}`);
-const r = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
-process.exit(r.status ?? 1);
+const args = process.argv.slice(2);
+const r = spawnSync('npx', ['playwright', 'test', ...args], { stdio: 'inherit', env });
+let status = r.status ?? 1;
+const chosen = args.some(
+  (a) => !a.startsWith('-') || /^(-g|--grep|--grep-invert|--last-failed|--only-changed)\b/.test(a),
+);
+if (chosen) {
+  console.log('other engines: not walked on a run of chosen tests (node scripts/engines.mjs walks them)');
+} else {
+  // Playwright's server has just built dist/: the walks serve it as it is.
+  const walkEnv = { ...env, SKIP_BUILD: fs.existsSync('dist/index.html') ? '1' : '' };
+  const walks = spawnSync('node', ['scripts/engines.mjs'], { stdio: 'inherit', env: walkEnv });
+  if (status === 0) status = walks.status ?? 1;
+}
+process.exit(status);
