@@ -35,7 +35,10 @@ export function markByText(scope: string, text: string, exact: boolean, first: b
   };
   const fits = (value: string) => (exact ? value === text : value.includes(text));
   const shows = (el: Element) => {
-    const labels = [el.getAttribute('aria-label'), el.getAttribute('title')];
+    // A frame's own name (it is a named scroll area) is not something shown on it to tap.
+    const labels = roots.includes(el as HTMLElement)
+      ? []
+      : [el.getAttribute('aria-label'), el.getAttribute('title')];
     if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && !el.value)
       labels.push(el.placeholder);
     if (labels.some((l) => l && fits(norm(l)))) return true;
