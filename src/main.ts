@@ -15,5 +15,7 @@ void boot({
   pages,
   pageSettings: pageSettings(document),
   earlyRequests: early,
+  // The built entry's own address: the first screen it draws is kept for this version only.
+  entry: import.meta.env.PROD ? new URL(import.meta.url).pathname : undefined,
 });
 if (import.meta.env.PROD) registerServiceWorker(window, early?.map((e) => e.reply) ?? []);
