@@ -312,7 +312,7 @@ describe('home tab', () => {
     await t.tap('爆款3');
     expect(t.node('detail').info).toMatchObject({
       page: 'goods/detail',
-      params: { pd_saleid: 1003, shopName: '爆款3', pd_Integral: 5 },
+      params: { pd_saleid: 1003, shopName: '爆款3', pd_Integral: 5, card: { title: '爆款3' } },
     });
     await t.backKey();
     await t.tap('新品2');
@@ -321,6 +321,8 @@ describe('home tab', () => {
       c_id: 31,
       shopName: '好运批发',
       pd_Integral: 3,
+      // What the card shows, for the detail to draw at once.
+      card: { pic: 'http://pics.test/goods/2.jpg', title: '新品2', price: '12.50' },
     });
     await t.backKey();
     await t.tap(t.find('全部分类'));

@@ -86,6 +86,7 @@ const newGoodsCard = (g: NewGoods) =>
       c_id: Number(g.c_id),
       shopName: g.c_name,
       pd_Integral: g.pd_Integral,
+      card: { pic: g.pd_imgurl, title: g.pd_saletitle, price: g.pd_saleminprice },
     })}
   >
     <span class="pic"
@@ -101,7 +102,12 @@ const hotCard = (h: HotItem, first: boolean) =>
     class="hot-item"
     win="detail"
     module="goods"
-    param=${JSON.stringify({ pd_saleid: h.adv_bizid, shopName: h.adv_dalt, pd_Integral: h.adv_bizOrigPrice })}
+    param=${JSON.stringify({
+      pd_saleid: h.adv_bizid,
+      shopName: h.adv_dalt,
+      pd_Integral: h.adv_bizOrigPrice,
+      card: { pic: h.adv_dcover, title: h.adv_dalt, price: h.adv_bizNowPrice },
+    })}
   >
     <span class="pic"
       ><img src=${src(h.adv_dcover)} alt="" width="300" height="300" loading="lazy" decoding="async"
