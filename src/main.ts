@@ -18,4 +18,14 @@ void boot({
   // The built entry's own address: the first screen it draws is kept for this version only.
   entry: import.meta.env.PROD ? new URL(import.meta.url).pathname : undefined,
 });
-if (import.meta.env.PROD) registerServiceWorker(window, early?.map((e) => e.reply) ?? []);
+if (import.meta.env.PROD) {
+  const firstScreen = early?.map((e) => e.reply) ?? [];
+  registerServiceWorker(window, firstScreen);
+  // The goods detail is what the home opens most: its code is ready before the first tap.
+  void Promise.allSettled(firstScreen).then(() =>
+    setTimeout(() => {
+      void pages['goods/detail']();
+      void pages['goods/detail_frame']();
+    }, 500),
+  );
+}

@@ -70,7 +70,7 @@ export interface TestHostOptions {
   /** Downloads of these addresses fail. */
   failDownloads?: string[];
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
-  services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
+  services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment' | 'firstScreen'>>;
 }
 
 export interface Toast {
@@ -579,6 +579,7 @@ export class TestHost {
       scanner: this.options.services?.scanner ?? unsupported('scanner'),
       share: this.options.services?.share ?? unsupported('share'),
       payment: this.options.services?.payment ?? unsupported('payment'),
+      ...(this.options.services?.firstScreen ? { firstScreen: this.options.services.firstScreen } : {}),
     };
   }
 

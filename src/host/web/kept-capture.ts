@@ -131,7 +131,11 @@ const ADDRESS = /^(?:https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/i;
 
 export function sanitiseKept(markup: string, win: Window): string {
   const purify = createDOMPurify(win as Window & typeof globalThis);
+  // Where it cannot work it would hand the markup back as it came: then nothing is kept.
+  if (!purify.isSupported) return '';
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    // Pictures too keep plain addresses only (no data: the allow-list would let through on img).
+    if (data.attrName === 'src' && !ADDRESS.test(data.attrValue.trim())) data.keepAttr = false;
     if (data.attrName === 'style') {
       data.attrValue = safeStyle(data.attrValue);
       if (!data.attrValue) data.keepAttr = false;
