@@ -166,6 +166,27 @@ async function visit(
 }
 
 /**
+ * From the next touch to the detail showing a title, a price and a loaded picture, and a frame
+ * drawn with them. Plain text, as WATCH, so that no helper of the bench's own build gets into it.
+ */
+const TAP_WATCH = `
+window.__detailShown = new Promise((resolve) => {
+  document.addEventListener('pointerdown', () => {
+    window.__tapAt = performance.now();
+    function check() {
+      const f = document.querySelector('[data-frame="detail_frame"]');
+      const title = f && f.querySelector('.dt-title');
+      const img = f && f.querySelector('.dt-still, .dt-track img');
+      if (title && title.textContent.trim() && f.querySelector('.dt-price') && img && img.complete && img.naturalWidth > 0)
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
+      else requestAnimationFrame(check);
+    }
+    check();
+  }, { capture: true, once: true });
+});
+`;
+
+/**
  * Once the client has taken the kept screen over and is idle: a tap on the first hot card, to the
  * detail showing the card's picture (loaded), title and price; then its answer completes it (the
  * layout shift of both is summed with the rest).
@@ -174,31 +195,28 @@ async function detailTap(page: Page): Promise<number | undefined> {
   const card = page.locator('[data-frame="index/home_frame"] .hot-item').first();
   await page.waitForFunction(() => !document.querySelector('.kept-screen'), null, { timeout: 20_000 });
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number; __detailShown?: Promise<number> };
-    w.__detailShown = new Promise((resolve) => {
-      document.addEventListener(
-        'pointerdown',
-        () => {
-          w.__tapAt = performance.now();
-          const check = () => {
-            const f = document.querySelector('[data-frame="detail_frame"]');
-            const title = f?.querySelector('.dt-title')?.textContent?.trim();
-            const img = f?.querySelector<HTMLImageElement>('.dt-still, .dt-track img');
-            if (title && f?.querySelector('.dt-price') && img?.complete && img.naturalWidth > 0)
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (w.__tapAt ?? 0)), 0));
-            else requestAnimationFrame(check);
-          };
-          check();
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
+  await page.evaluate(TAP_WATCH);
   await card.tap();
-  const ms = await page.evaluate(
-    () => (window as unknown as { __detailShown: Promise<number> }).__detailShown,
+  const ms = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __detailShown: Promise<number> }).__detailShown,
+      new Promise<undefined>((r) => setTimeout(() => r(undefined), 20_000)),
+    ]),
   );
+  if (ms === undefined) {
+    const seen = await page.evaluate(() => {
+      const f = document.querySelector('[data-frame="detail_frame"]');
+      const img = f?.querySelector<HTMLImageElement>('.dt-still, .dt-track img');
+      return {
+        tapped: (window as { __tapAt?: number }).__tapAt !== undefined,
+        frame: !!f,
+        title: f?.querySelector('.dt-title')?.textContent,
+        img: img ? { src: img.src, complete: img.complete, w: img.naturalWidth } : null,
+      };
+    });
+    console.log('  detail not shown within 20 s of the tap:', JSON.stringify(seen));
+    return undefined;
+  }
   // Its answer arrives and completes it.
   await page
     .locator('[data-frame="detail_frame"] .dt-freight')
@@ -249,6 +267,14 @@ async function repeatVisit(browser: Browser, url: string, client: boolean): Prom
         { timeout: 20_000 },
       )
       .catch(() => console.log('  (no service worker took control: repeat visit from the HTTP cache)'));
+    // The first screen is kept once the home has its answers and the page is idle.
+    await first
+      .waitForFunction(
+        async () => !!(await (await caches.open('varomi-kept-screen')).match('/.kept-screen')),
+        null,
+        { timeout: 20_000, polling: 200 },
+      )
+      .catch(() => console.log('  (no first screen kept: repeat visit without it)'));
   }
   await first.waitForTimeout(1000);
   await first.close();

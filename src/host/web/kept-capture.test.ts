@@ -70,7 +70,8 @@ describe('the first screen kept for the next start', () => {
       <img src="//evil.test/p.png"><img class="ok" src="https://pics.test/1.jpg" alt="">
       <svg viewBox="0 0 24 24" onload="steal()"><use href="https://evil.test/s.svg#x"></use><path d="M0 0h24"></path></svg>
       <div style="left: 0px; background: url(javascript:steal()); top: expression(steal())"></div>
-      <button type="button" formaction="javascript:steal()" param="{}">买</button>`;
+      <button type="button" formaction="javascript:steal()" param="{}">买</button>
+      <div class="frame" data-frame="index/home_frame"></div>`;
     const clean = sanitiseKept(hostile, window);
     for (const bad of [
       '<script',
@@ -98,6 +99,8 @@ describe('the first screen kept for the next start', () => {
     expect(clean).toContain('d="M0 0h24"');
     expect(clean).toContain('style="left: 0px"');
     expect(clean).toContain('type="button"');
+    // Nothing that looks for the client's own frames finds the copy.
+    expect(clean).toContain('<div class="frame"></div>');
   });
 
   it.each([

@@ -56,9 +56,7 @@ const ATTRS = [
   'aria-label',
   'aria-current',
   'aria-roledescription',
-  'data-win',
-  'data-frame',
-  'data-page',
+  // No data-* names: nothing that looks for a window or frame of the client finds the kept copy.
   'style',
   'viewbox',
   'd',
