@@ -48,6 +48,7 @@ const ATTRS = [
   'width',
   'height',
   'decoding',
+  'loading',
   'fetchpriority',
   'type',
   'hidden',
