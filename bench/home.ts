@@ -184,6 +184,8 @@ window.__detailShown = new Promise((resolve) => {
     check();
   }, { capture: true, once: true });
 });
+// Not the promise: the bench reads it after the tap.
+0;
 `;
 
 /**

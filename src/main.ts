@@ -23,7 +23,9 @@ const start = () =>
   });
 // A page that came with the last first screen shows it first: the client's own start (a long
 // piece of work on a slow phone) waits until that frame is on the screen.
-if (keptElement(root)) requestAnimationFrame(() => setTimeout(start, 0));
+// A page opened in the background draws no frame: it starts at once.
+if (keptElement(root) && document.visibilityState === 'visible')
+  requestAnimationFrame(() => setTimeout(start, 0));
 else start();
 if (import.meta.env.PROD) {
   const firstScreen = early?.map((e) => e.reply) ?? [];
