@@ -30,11 +30,12 @@ else start();
 if (import.meta.env.PROD) {
   const firstScreen = early?.map((e) => e.reply) ?? [];
   registerServiceWorker(window, firstScreen);
-  // The goods detail is what the home opens most: its code is ready before the first tap.
+  // The goods detail is what the home opens most: its code is ready before the first tap. Only
+  // from the service worker's copy: a fetch lost to a bad network would leave its styles unloaded.
   void Promise.allSettled(firstScreen).then(() =>
     setTimeout(() => {
-      void pages['goods/detail']();
-      void pages['goods/detail_frame']();
+      if (!navigator.serviceWorker?.controller) return;
+      for (const page of ['goods/detail', 'goods/detail_frame']) pages[page]().catch(() => {});
     }, 500),
   );
 }
