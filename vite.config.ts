@@ -88,36 +88,16 @@ export default defineConfig({
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own worker (sw.ts): it answers a start with the page that already shows the last
+      // first screen; the list of files to keep is put into it by the build.
+      strategies: 'injectManifest',
+      srcDir: 'src/host/web',
+      filename: 'sw.ts',
+      injectManifest: {
         // Everything the build makes, so that any screen opens without a network; the QR
         // decoder's wasm is large and only needed to scan, so it is kept once it was used.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
-        globIgnores: ['settings.json', 'bench-*'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/sandbox/, /^\/pic\//],
-        cleanupOutdatedCaches: true,
-        // A new version waits until every window of the client is closed: it is taken on the
-        // next start, never under a running screen whose lazy parts belong to the old one.
-        skipWaiting: false,
-        // Only matters on the first install (an update waits as above): the pictures of the
-        // first visit are kept already.
-        clientsClaim: true,
-        runtimeCaching: [
-          {
-            urlPattern: ({ request }) => request.destination === 'image',
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'pictures',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-          {
-            urlPattern: /\.wasm$/,
-            handler: 'CacheFirst',
-            options: { cacheName: 'qr-decoder', expiration: { maxEntries: 2 } },
-          },
-        ],
+        globIgnores: ['settings.json', 'bench-*', 'sw.js'],
       },
     }),
   ],

@@ -13,8 +13,11 @@
  *     hot list page drawn, the JavaScript loaded by then (gzip bytes) and the
  *     requests made by then; per run, those requests with their start and end,
  *     so that the critical path can be read;
- *   - repeat visit (the client's service worker installed and its last lists
- *     stored; the control with a warm HTTP cache): the same time;
+ *   - repeat visit (the client's service worker installed and its first
+ *     screen kept; the control with a warm HTTP cache, once revalidating and
+ *     once kept by the browser without asking, max-age): the same time; then
+ *     a tap on a hot card, to the detail showing its picture, title and price;
+ *     the layout shift over the take-over and the detail's completion;
  *   - the layout shift over the first load, a carousel turn and the hot
  *     list's appended pages;
  *   - the whole client's JavaScript (gzip) and its largest chunks.
@@ -36,16 +39,23 @@ const runs = Number(process.env.RUNS ?? 5);
 const origin = `http://localhost:${port}`;
 const dist = path.resolve('dist');
 const CONTROL = 'bench-control.html';
+/** The same control, served so that the browser keeps it without asking again (the fastest a page comes back). */
+const CONTROL_KEPT = 'bench-control-kept.html';
 
 /** The budgets, as the project states them. */
 const BUDGET = {
-  firstVisitRatio: 2.0,
+  firstVisitRatio: 1.9,
   firstScreenJsKb: 30,
   extraRequests: 5,
-  repeatRatio: 1.1,
+  /** Against the control kept without revalidating. */
+  repeatKeptRatio: 1.2,
+  /** Against the control that revalidates. */
+  repeatRatio: 0.6,
   clientJsKb: 250,
   chunkKb: 50,
   cls: 0.05,
+  detailTapMs: 100,
+  repeatCls: 0.01,
 };
 
 /** Lighthouse's "slow 4G" as DevTools applies it. */
@@ -64,6 +74,8 @@ interface Request {
 
 interface Run {
   drawnMs: number;
+  /** Repeat visits of the client: tap on a hot card to its picture, title and price in the detail. */
+  tapMs?: number;
   jsGzip: number;
   jsFiles: number;
   requests: number;
@@ -115,7 +127,13 @@ const newContext = (browser: Browser) =>
  * With `after`, the page goes on to the carousel's turn and the hot list's
  * further pages, and the layout shift is summed over all of it.
  */
-async function visit(context: BrowserContext, url: string, cold: boolean, after: boolean): Promise<Run> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  cold: boolean,
+  after: boolean,
+  tap = false,
+): Promise<Run> {
   const page = await context.newPage();
   await page.addInitScript({ content: WATCH });
   const cdp = await context.newCDPSession(page);
@@ -139,11 +157,75 @@ async function visit(context: BrowserContext, url: string, cold: boolean, after:
   });
   const js = [...new Set(list.map((r) => r.name).filter((n) => new URL(n).pathname.endsWith('.js')))];
   if (after) await carouselAndAppends(page);
+  const tapMs = tap ? await detailTap(page) : undefined;
   const cls = await page.evaluate(() => (window as unknown as { __cls: number }).__cls);
   await page.close();
   let jsGzip = 0;
   for (const u of js) jsGzip += await gzipSize(u);
-  return { drawnMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
+  return { drawnMs, tapMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
+}
+
+/**
+ * From the next touch to the detail showing a title, a price and a loaded picture, and a frame
+ * drawn with them. Plain text, as WATCH, so that no helper of the bench's own build gets into it.
+ */
+const TAP_WATCH = `
+window.__detailShown = new Promise((resolve) => {
+  document.addEventListener('pointerdown', () => {
+    window.__tapAt = performance.now();
+    function check() {
+      const f = document.querySelector('[data-frame="detail_frame"]');
+      const title = f && f.querySelector('.dt-title');
+      const img = f && f.querySelector('.dt-still, .dt-track img');
+      if (title && title.textContent.trim() && f.querySelector('.dt-price') && img && img.complete && img.naturalWidth > 0)
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
+      else requestAnimationFrame(check);
+    }
+    check();
+  }, { capture: true, once: true });
+});
+// Not the promise: the bench reads it after the tap.
+0;
+`;
+
+/**
+ * Once the client has taken the kept screen over and is idle: a tap on the first hot card, to the
+ * detail showing the card's picture (loaded), title and price; then its answer completes it (the
+ * layout shift of both is summed with the rest).
+ */
+async function detailTap(page: Page): Promise<number | undefined> {
+  const card = page.locator('[data-frame="index/home_frame"] .hot-item').first();
+  await page.waitForFunction(() => !document.querySelector('.kept-screen'), null, { timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  await page.evaluate(TAP_WATCH);
+  await card.tap();
+  const ms = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __detailShown: Promise<number> }).__detailShown,
+      new Promise<undefined>((r) => setTimeout(() => r(undefined), 20_000)),
+    ]),
+  );
+  if (ms === undefined) {
+    const seen = await page.evaluate(() => {
+      const f = document.querySelector('[data-frame="detail_frame"]');
+      const img = f?.querySelector<HTMLImageElement>('.dt-still, .dt-track img');
+      return {
+        tapped: (window as { __tapAt?: number }).__tapAt !== undefined,
+        frame: !!f,
+        title: f?.querySelector('.dt-title')?.textContent,
+        img: img ? { src: img.src, complete: img.complete, w: img.naturalWidth } : null,
+      };
+    });
+    console.log('  detail not shown within 20 s of the tap:', JSON.stringify(seen));
+    return undefined;
+  }
+  // Its answer arrives and completes it.
+  await page
+    .locator('[data-frame="detail_frame"] .dt-freight')
+    .filter({ hasText: '运费' })
+    .waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  return ms;
 }
 
 /** A carousel turn (3 s and its move), then every further page of the hot list, as a buyer scrolls. */
@@ -170,6 +252,7 @@ async function carouselAndAppends(page: Page): Promise<void> {
 
 /** A first visit whose service worker has installed and whose lists are stored, then a repeat visit. */
 async function repeatVisit(browser: Browser, url: string, client: boolean): Promise<Run> {
+  const clientRun = client;
   const context = await newContext(browser);
   const first = await context.newPage();
   await first.goto(url);
@@ -186,10 +269,18 @@ async function repeatVisit(browser: Browser, url: string, client: boolean): Prom
         { timeout: 20_000 },
       )
       .catch(() => console.log('  (no service worker took control: repeat visit from the HTTP cache)'));
+    // The first screen is kept once the home has its answers and the page is idle.
+    await first
+      .waitForFunction(
+        async () => !!(await (await caches.open('varomi-kept-screen')).match('/.kept-screen')),
+        null,
+        { timeout: 20_000, polling: 200 },
+      )
+      .catch(() => console.log('  (no first screen kept: repeat visit without it)'));
   }
   await first.waitForTimeout(1000);
   await first.close();
-  const run = await visit(context, url, false, false);
+  const run = await visit(context, url, false, false, clientRun);
   await context.close();
   return run;
 }
@@ -221,6 +312,7 @@ async function captureControl(browser: Browser): Promise<void> {
     return `<!doctype html>\n${doc.outerHTML}`;
   });
   fs.writeFileSync(path.join(dist, CONTROL), html);
+  fs.writeFileSync(path.join(dist, CONTROL_KEPT), html);
   await context.close();
 }
 
@@ -242,7 +334,10 @@ function requestTable(run: Run): string {
     .join('\n');
 }
 
-function report(first: Record<'client' | 'control', Run[]>, again: Record<'client' | 'control', Run[]>) {
+function report(
+  first: Record<'client' | 'control', Run[]>,
+  again: Record<'client' | 'control' | 'kept', Run[]>,
+) {
   const m = (rs: Run[], f: (r: Run) => number) => median(rs.map(f));
   const drawn = (rs: Run[]) => m(rs, (r) => r.drawnMs);
   console.log('\nHome tab, first hot page drawn: 4x CPU, 562.5 ms RTT, 1.47/0.675 Mbps, 412x823');
@@ -270,6 +365,7 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
   for (const [name, rs] of [
     ['client (home tab)', again.client],
     ['static control', again.control],
+    ['control, kept (max-age)', again.kept],
   ] as const) {
     console.log(
       `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${String(m(rs, (r) => r.requests)).padStart(8)}`,
@@ -279,8 +375,10 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
     `client runs (ms): first ${first.client.map((r) => r.drawnMs.toFixed(0)).join(', ')}; repeat ${again.client.map((r) => r.drawnMs.toFixed(0)).join(', ')}`,
   );
   console.log(
-    `control runs (ms): first ${first.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}; repeat ${again.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}`,
+    `control runs (ms): first ${first.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}; repeat ${again.control.map((r) => r.drawnMs.toFixed(0)).join(', ')}; kept ${again.kept.map((r) => r.drawnMs.toFixed(0)).join(', ')}`,
   );
+  const taps = again.client.map((r) => r.tapMs).filter((x): x is number => x !== undefined);
+  console.log(`detail tap runs (ms): ${taps.map((x) => x.toFixed(0)).join(', ')}`);
 
   const chunks = fs
     .readdirSync(path.join(dist, 'assets'))
@@ -294,6 +392,9 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
 
   const firstRatio = drawn(first.client) / drawn(first.control);
   const repeatRatio = drawn(again.client) / drawn(again.control);
+  const repeatKeptRatio = drawn(again.client) / drawn(again.kept);
+  const tapMs = taps.length ? median(taps) : Number.NaN;
+  const repeatCls = Math.max(...again.client.map((r) => r.cls));
   const firstJs = m(first.client, (r) => r.jsGzip) / 1024;
   const reqs = m(first.client, (r) => r.requests);
   const ctlReqs = m(first.control, (r) => r.requests);
@@ -320,10 +421,28 @@ function report(first: Record<'client' | 'control', Run[]>, again: Record<'clien
     reqs <= ctlReqs + BUDGET.extraRequests,
   );
   line(
-    'repeat visit, client / control',
+    'repeat visit, client / control kept (max-age)',
+    `${repeatKeptRatio.toFixed(3)}x`,
+    `≤ ${BUDGET.repeatKeptRatio}x`,
+    repeatKeptRatio <= BUDGET.repeatKeptRatio,
+  );
+  line(
+    'repeat visit, client / control revalidating',
     `${repeatRatio.toFixed(3)}x`,
     `≤ ${BUDGET.repeatRatio}x`,
     repeatRatio <= BUDGET.repeatRatio,
+  );
+  line(
+    'goods detail: tap to picture, title, price',
+    `${tapMs.toFixed(0)} ms`,
+    `≤ ${BUDGET.detailTapMs} ms`,
+    tapMs <= BUDGET.detailTapMs,
+  );
+  line(
+    'CLS: repeat take-over, detail completed (worst)',
+    repeatCls.toFixed(3),
+    `≤ ${BUDGET.repeatCls}`,
+    repeatCls <= BUDGET.repeatCls,
   );
   line(
     'whole client JavaScript (gzip)',
@@ -363,6 +482,12 @@ async function main() {
   // Served compressed, as a production server would: the same for the client and the control.
   const app = new Hono();
   app.use('*', compress());
+  app.get(`/${CONTROL_KEPT}`, (c) =>
+    c.body(fs.readFileSync(path.join(dist, CONTROL_KEPT)), 200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'max-age=3600',
+    }),
+  );
   app.all('*', (c) => inner.fetch(c.req.raw));
   const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' });
 
@@ -373,12 +498,13 @@ async function main() {
   try {
     await captureControl(browser);
     const first: Record<'client' | 'control', Run[]> = { client: [], control: [] };
-    const again: Record<'client' | 'control', Run[]> = { client: [], control: [] };
+    const again: Record<'client' | 'control' | 'kept', Run[]> = { client: [], control: [], kept: [] };
     for (let i = 0; i < runs; i++) {
       first.client.push(await firstVisit(browser, `${origin}/`));
       first.control.push(await firstVisit(browser, `${origin}/${CONTROL}`));
       again.client.push(await repeatVisit(browser, `${origin}/`, true));
       again.control.push(await repeatVisit(browser, `${origin}/${CONTROL}`, false));
+      again.kept.push(await repeatVisit(browser, `${origin}/${CONTROL_KEPT}`, false));
       process.stdout.write(`run ${i + 1}/${runs} done\n`);
     }
     report(first, again);
@@ -386,6 +512,7 @@ async function main() {
     await browser.close();
     server.close();
     fs.rmSync(path.join(dist, CONTROL), { force: true });
+    fs.rmSync(path.join(dist, CONTROL_KEPT), { force: true });
   }
 }
 

@@ -42,7 +42,10 @@ test('with the network cut the buyer is told, the screens stay usable, and the s
   await context.setOffline(true);
   await first.tap();
   await expect(page.locator('.toast')).toHaveText('网络异常，请刷新重试');
-  await expect(page.locator(`${DETAIL} .dt-title`)).toHaveText('');
+  // What the card showed stays, and the notice stands for the rest.
+  await expect(page.locator(`${DETAIL} .dt-title`)).toHaveText(name);
+  await expect(detail.getByRole('alert')).toContainText('网络异常，请刷新重试');
+  await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
   await page.screenshot({ path: 'test-results/network-cut.png' });
   expect(await toasts()).toEqual(['网络异常，请刷新重试']);
   await detail.locator('[keyback]').first().tap();

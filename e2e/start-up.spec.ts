@@ -114,6 +114,103 @@ test.describe('start-up with the service worker', () => {
     expect(await hotNames(page)).toEqual(first);
   });
 
+  /** Whether a kept first screen was in the page as it was read (before the client could remove it). */
+  const KEPT_SEEN = () => {
+    const w = window as unknown as { __keptSeen?: boolean };
+    new MutationObserver((_, o) => {
+      if (document.querySelector('.kept-screen')) {
+        w.__keptSeen = true;
+        o.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  const keptSeen = (page: Page) => page.evaluate(() => !!(window as { __keptSeen?: boolean }).__keptSeen);
+  const keptStored = (page: Page) =>
+    page.evaluate(async () => !!(await (await caches.open('varomi-kept-screen')).match('/.kept-screen')));
+
+  test('a repeat visit shows the last home screen before any script has run, then the client takes it over', async ({
+    page,
+    context,
+  }) => {
+    await context.addInitScript(KEPT_SEEN);
+    await page.goto('/');
+    await homeDrawn(page);
+    await controlled(page);
+    await expect.poll(() => keptStored(page), { timeout: 15_000 }).toBe(true);
+    const first = await hotNames(page);
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src,
+    );
+    // The entry script is held: out of the worker's store, so that it is asked of the network.
+    await page.evaluate(async (url) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (req.url.split('?')[0] === url) await cache.delete(req);
+      }
+    }, entry);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let asked = false;
+    await context.route(entry, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+
+    await page.reload({ waitUntil: 'commit' });
+    const kept = page.locator('.kept-screen');
+    await expect(kept.locator('.hot-item').first()).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    // No script of the client has run: it has drawn no window of its own.
+    expect(await page.locator('.app-stack').count()).toBe(0);
+    expect(await kept.locator('.hot-name').allTextContents()).toEqual(first.slice(0, 20));
+    await expect(kept.locator('.city-name')).toHaveText('襄阳');
+    await page.screenshot({ path: 'test-results/start-up-kept-before-script.png' });
+
+    release();
+    await expect(kept).toHaveCount(0);
+    await homeDrawn(page);
+    await page.screenshot({ path: 'test-results/start-up-kept-taken-over.png' });
+    expect(await hotNames(page)).toEqual(first);
+    // Then works as usual: a card opens its detail, drawn from the card at once.
+    const name = first[0];
+    await page.locator(`${HOME} .hot-item`).first().tap();
+    await expect(page.locator('[data-frame="detail_frame"] .dt-title')).toContainText(name.slice(0, 4));
+  });
+
+  test('a kept screen is not shown for another site, nor by another version', async ({ page, context }) => {
+    await context.addInitScript(KEPT_SEEN);
+    await page.goto('/');
+    await homeDrawn(page);
+    await controlled(page);
+    await expect.poll(() => keptStored(page), { timeout: 15_000 }).toBe(true);
+    await page.reload();
+    await homeDrawn(page);
+    expect(await keptSeen(page)).toBe(true);
+
+    // Another site stored (chosen in another window of the client): the kept screen is dropped as the page is read.
+    const site = await page.evaluate(() => localStorage.getItem('varomi:s_id'));
+    await page.evaluate(() => localStorage.setItem('varomi:s_id', '2'));
+    await page.reload();
+    await expect(page.locator(`${HOME}`)).toBeVisible();
+    expect(await page.locator('.kept-screen').count()).toBe(0);
+    await page.evaluate((s) => localStorage.setItem('varomi:s_id', s ?? '1'), site);
+
+    // A screen drawn by another version's client is never served.
+    await page.evaluate(async () => {
+      const cache = await caches.open('varomi-kept-screen');
+      const hit = (await cache.match('/.kept-screen'))!;
+      const headers = new Headers(hit.headers);
+      headers.set('x-kept-entry', '/assets/index-an-older-version.js');
+      await cache.put('/.kept-screen', new Response(await hit.text(), { headers }));
+    });
+    await page.reload();
+    await homeDrawn(page);
+    expect(await keptSeen(page)).toBe(false);
+  });
+
   test('installable: the manifest, its icons, and no installability error', async ({ playwright }, info) => {
     // Chromium does not offer installing in a profile that is not kept (what a test context is).
     const profile = info.outputPath('profile');

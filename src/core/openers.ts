@@ -28,9 +28,17 @@ export function openShopIndex(host: Host, c_id: number | string): void {
 }
 
 /** Closes any open goods detail, then opens the goods with its shop and points. */
-export function fnGoToGood(host: Host, c_id: unknown, pd_saleid: unknown, pd_Integral: unknown): void {
+/** `card`: what the tapped card shows (picture, title, price), drawn by the detail at once. */
+export function fnGoToGood(
+  host: Host,
+  c_id: unknown,
+  pd_saleid: unknown,
+  pd_Integral: unknown,
+  card?: unknown,
+): void {
   if (host.screens.isOpen('detail')) host.screens.closeWin('detail');
-  host.screens.openWin({ name: 'detail', page: 'goods/detail', params: { c_id, pd_saleid, pd_Integral } });
+  const params = { c_id, pd_saleid, pd_Integral, ...(card && typeof card === 'object' ? { card } : {}) };
+  host.screens.openWin({ name: 'detail', page: 'goods/detail', params: params as PageParams });
 }
 
 export function openProduce(host: Host, pd_saleid: number | string): void {

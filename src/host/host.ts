@@ -414,6 +414,21 @@ export interface Host {
   readonly share: ShareApi;
   readonly payment: PaymentApi;
   readonly time: TimeApi;
+  /** Present where a start can show the last first screen before the client has run (a browser). */
+  readonly firstScreen?: FirstScreenApi;
+}
+
+/**
+ * The main window's first screen as the home tab drew it, kept for the next
+ * start, which then shows it before any script has run.
+ */
+export interface FirstScreenApi {
+  /** The home tab shows what it has (its last lists, or the answers): a kept screen gives way to it. */
+  shown(): void;
+  /** The home tab's lists are the server's answers for the current site: keep the screen for the next start. */
+  answered(): void;
+  /** What was kept no longer holds (another site, a logout). */
+  forget(): void;
 }
 
 /**

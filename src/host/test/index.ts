@@ -79,7 +79,7 @@ export interface TestHostOptions {
    */
   layout?: (el: HTMLElement) => { height: number; content: number };
   /** Extra services replacing the unsupported ones (scanner, share, payment, device). */
-  services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment'>>;
+  services?: Partial<Pick<Host, 'device' | 'scanner' | 'share' | 'payment' | 'firstScreen'>>;
 }
 
 export interface Toast {
@@ -650,6 +650,7 @@ export class TestHost {
       scanner: this.options.services?.scanner ?? unsupported('scanner'),
       share: this.options.services?.share ?? unsupported('share'),
       payment: this.options.services?.payment ?? unsupported('payment'),
+      ...(this.options.services?.firstScreen ? { firstScreen: this.options.services.firstScreen } : {}),
     };
   }
 

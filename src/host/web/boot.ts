@@ -7,6 +7,7 @@
 import { html, render } from 'lit-html';
 import type { PageRegistry, Settings } from '../host';
 import { createWebHost, type WebHost, type WebHostOptions } from './index';
+import { keptElement } from './kept-screen';
 
 export interface BootOptions extends Omit<WebHostOptions, 'settings'> {
   /** Where `settings.json` is looked for; the page's address by default. */
@@ -75,6 +76,8 @@ export function boot(options: BootOptions): Promise<WebHost> {
 }
 
 function showFailure(root: HTMLElement, retry: () => Promise<void>): void {
+  // A first screen kept from the last start would cover the notice.
+  keptElement(root)?.remove();
   let busy = false;
   const draw = () =>
     render(

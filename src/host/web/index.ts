@@ -11,6 +11,7 @@ import { createDialogs } from './dialogs';
 import { type EarlyRequest, earlyReplies } from './early-requests';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
+import { createKeptScreen, keptElement } from './kept-screen';
 import { createLists } from './lists';
 import { createNearWatch } from './near';
 import { createNet } from './net';
@@ -34,6 +35,11 @@ export interface WebHostOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** Requests the page sent before the client ran; their answers are taken by the same requests. */
   earlyRequests?: readonly EarlyRequest[];
+  /**
+   * The address path of the client's entry script: the first screen is kept
+   * for the next start under it, so that only the same version shows it.
+   */
+  entry?: string;
   /** Errors thrown by pages and listeners; logged by default. */
   onError?: (err: unknown) => void;
 }
@@ -60,7 +66,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
   stackEl.className = 'app-stack';
   const layer = doc.createElement('div');
   layer.className = 'app-layer';
-  root.replaceChildren(stackEl, layer);
+  // A start served with the last first screen keeps showing it over the windows until the home takes over.
+  const kept = keptElement(root);
+  root.replaceChildren(stackEl, layer, ...(kept ? [kept] : []));
 
   const files = createFileArea();
   const dialogs = createDialogs({ layer, behind: stackEl });
@@ -69,9 +77,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
     Observer: (win as Window & typeof globalThis).IntersectionObserver,
     beforeDraw: (fn) => win.requestAnimationFrame(fn),
   });
+  const stores = createStores(storage);
   const services: AppServices = {
     settings,
-    stores: createStores(storage),
+    stores,
     net: createNet({
       files,
       storage,
@@ -85,6 +94,16 @@ export function createWebHost(options: WebHostOptions): WebHost {
     // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
     scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
     share: createShare(shareBridgeOf(win)),
+    firstScreen: createKeptScreen({
+      root,
+      stack: stackEl,
+      // As the page's own early requests read it: no stored site is the first one.
+      site: () => {
+        const v = stores.getItem('s_id');
+        return v === null || v === undefined || v === '' ? '1' : String(v);
+      },
+      entry: options.entry,
+    }),
     payment: lazyPayment(() =>
       import('./payment').then(({ createPayment, paymentBridgeOf }) =>
         createPayment({

@@ -6,6 +6,7 @@ import {
   type SentRequest,
   scripted,
   type TestHost,
+  type Transport,
 } from '../../host/test';
 import type { SkuRecord } from './purchase';
 import { detail, goods, goodsPages, SESSION, sku, skuGroup } from './test-data';
@@ -22,25 +23,40 @@ interface Setup {
   script?: Script;
   session?: boolean;
   noCarousel?: boolean;
+  /** The first request to this path waits until `release()`. */
+  hold?: string;
 }
 
+let release = () => {};
+
 async function openDetail(o: Setup = {}) {
+  const base = scripted({
+    'Goods/Details': reply(detail(o.goods)),
+    'Goods/Recommend': reply([goods({ pd_saletitle: '推荐的米', pd_Integral: 4 }, 9)]),
+    'Goods/SkuALL': reply([
+      skuGroup('5kg', [sku({ pd_sku_combid: 11, pd_sku_combname: '5kg 袋装', pd_sku_price: 39.9 })]),
+      skuGroup('10kg', [
+        sku({ pd_sku_combid: 21, pd_sku_combname: '10kg 袋装', pd_sku_price: 75.5, pd_sku_stock: 4 }),
+      ]),
+    ]),
+    'ShoppingCart/AddShoppingCart': reply(null),
+    'ShoppingCart/QuickConfirmOrder': { body: { sys: {}, biz: CONFIRMED } },
+    ...o.script,
+  });
+  let hold = o.hold;
+  const transport: Transport = (req, raw, files) => {
+    if (req.path !== hold) return base(req, raw, files);
+    hold = undefined;
+    // Not waited for by settling: the test lets it answer.
+    req.hanging = true;
+    return new Promise((answer) => {
+      release = () => answer(base(req, raw, files));
+    });
+  };
   t = createTestHost({
     pages: goodsPages,
     noCarousel: o.noCarousel,
-    transport: scripted({
-      'Goods/Details': reply(detail(o.goods)),
-      'Goods/Recommend': reply([goods({ pd_saletitle: '推荐的米', pd_Integral: 4 }, 9)]),
-      'Goods/SkuALL': reply([
-        skuGroup('5kg', [sku({ pd_sku_combid: 11, pd_sku_combname: '5kg 袋装', pd_sku_price: 39.9 })]),
-        skuGroup('10kg', [
-          sku({ pd_sku_combid: 21, pd_sku_combname: '10kg 袋装', pd_sku_price: 75.5, pd_sku_stock: 4 }),
-        ]),
-      ]),
-      'ShoppingCart/AddShoppingCart': reply(null),
-      'ShoppingCart/QuickConfirmOrder': { body: { sys: {}, biz: CONFIRMED } },
-      ...o.script,
-    }),
+    transport,
     items: { s_id: 1, ...(o.session === false ? {} : { loginInfo: SESSION }) },
   });
   await t.open('detail', 'goods/detail', { pd_saleid: 1001, c_id: 7, pd_Integral: 3, ...o.params });
@@ -147,6 +163,7 @@ describe('goods detail: showing the goods', () => {
       pd_saleid: 1009,
       shopName: '襄阳粮油批发',
       pd_Integral: 4,
+      card: { pic: 'http://pics.test/g9.jpg', title: '推荐的米', price: 12.5 },
     });
     expect(t.windows()).toEqual(['detail']);
   });
@@ -402,6 +419,63 @@ describe('goods detail: adding and buying', () => {
     await t.tap('加入购物车');
     expect(t.requests('ShoppingCart/AddShoppingCart')).toHaveLength(2);
   });
+});
+
+describe('goods detail: opened from a card', () => {
+  const CARD = { pic: 'http://pics.test/card.jpg', title: '卡片上的东北米', price: '38.8' };
+  const title = () => frame().querySelector('.dt-title')!;
+  const still = () => frame().querySelector<HTMLImageElement>('.dt-still');
+
+  it("draws the card's picture, title, price and points at once; the answer completes them in place", async () => {
+    await openDetail({ params: { card: CARD }, hold: 'Goods/Details' });
+    expect(still()?.getAttribute('src')).toBe(CARD.pic);
+    expect(frame().querySelector('.dt-slide-ph')?.hasAttribute('hidden')).toBe(true);
+    expect(title().textContent).toBe(CARD.title);
+    expect(t.find('¥38.8')).toBeTruthy();
+    expect(t.find('积分：3')).toBeTruthy();
+    // Nothing that only the answer knows.
+    expect(t.findAll('运费：满200元包邮')).toHaveLength(0);
+    const [shownTitle, shownStill] = [title(), still()];
+
+    release();
+    await t.settle();
+    expect(title().textContent).toBe('金龙鱼 东北大米 5kg');
+    expect(t.find('¥39.9')).toBeTruthy();
+    expect(t.find('运费：满200元包邮')).toBeTruthy();
+    expect(t.find('积分：3')).toBeTruthy();
+    expect(frame().querySelectorAll('.dt-track img').length).toBeGreaterThan(0);
+    // The same elements, filled in: nothing drawn is replaced.
+    expect(title()).toBe(shownTitle);
+    expect(still()).toBe(shownStill);
+  });
+
+  it.each([
+    ["with the card's knowledge kept", { card: CARD }, CARD.title],
+    ['from a link that knows only the goods', {}, ''],
+  ])(
+    'a detail that cannot load shows the network notice, %s; "重新加载" tries again',
+    async (_, params, shown) => {
+      let failing = true;
+      await openDetail({
+        params,
+        script: { 'Goods/Details': () => (failing ? 'network-error' : reply(detail())) },
+      });
+      expect(t.find('网络异常，请刷新重试', frame())).toBeTruthy();
+      expect(title().textContent).toBe(shown);
+      expect(frame().querySelector('.dt-spec')).toBeNull();
+      expect(frame().querySelector('.dt-shop')).toBeNull();
+      expect(frame().querySelector('.dt-slide-ph')?.hasAttribute('hidden')).toBe(!!shown);
+
+      await t.tap('重新加载');
+      expect(t.findAll('网络异常，请刷新重试', frame())).toHaveLength(1);
+      failing = false;
+      await t.tap('重新加载');
+      expect(t.findAll('重新加载')).toHaveLength(0);
+      expect(title().textContent).toBe('金龙鱼 东北大米 5kg');
+      expect(t.find('电话：0710-3333333')).toBeTruthy();
+      expect(t.requests().filter((r) => r.path === 'Goods/Details')).toHaveLength(3);
+    },
+  );
 });
 
 describe('goods detail: shop, phone and purchase list', () => {

@@ -6,6 +6,7 @@
  */
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
+import { NETWORK_ERROR } from '../../core/http';
 import { PictureCache } from '../../core/images';
 import { openLinksOutside, richText } from '../../core/rich-text';
 import { definePage } from '../../core/screen';
@@ -14,7 +15,7 @@ import type { Json } from '../../host/host';
 import { DetailPictures, fadingTopBar, GONE_TEXT, GONE_TITLE } from '../shared/detail-pictures';
 import { icons } from '../shared/icons';
 import { CHOOSE_QUANTITY } from './goods_sku_frame';
-import { type CardLink, type GoodsRecord, gridCard } from './goods-cards';
+import { type CardLink, cardPreview, type GoodsRecord, gridCard } from './goods-cards';
 import { goodsIcons } from './goods-icons';
 import { chosenSkus, type PurchaseGoods, purchaseRecord, type SkuRecord } from './purchase';
 import './goods.css';
@@ -22,6 +23,7 @@ import './detail.css';
 
 export { GONE_TEXT, GONE_TITLE } from '../shared/detail-pictures';
 export const ADDED = '加入购物车成功';
+export const RETRY = '重新加载';
 const SKU_FRAME = 'goods_sku_frame';
 
 /** The `data` of `Goods/Details` (the fields this screen reads). */
@@ -42,7 +44,12 @@ export interface GoodsDetail extends PurchaseGoods {
 
 /** Recommendations reopen the detail (no module: same area, reloaded) with these parameters. */
 const recommendLink: CardLink = {
-  params: (g) => ({ pd_saleid: g.pd_saleid, shopName: g.c_name, pd_Integral: g.pd_Integral }),
+  params: (g) => ({
+    pd_saleid: g.pd_saleid,
+    shopName: g.c_name,
+    pd_Integral: g.pd_Integral,
+    ...cardPreview(g),
+  }),
 };
 
 /** A crossed-out list price means something only above the price asked. */
@@ -52,10 +59,29 @@ function wasHigher(list: unknown, now: unknown): boolean {
   return Number.isFinite(x) && Number.isFinite(y) ? x > y : String(list) !== String(now);
 }
 
+/** What the tapped card showed, drawn at once until the answer completes it. */
+interface CardPreview {
+  pic?: string;
+  title?: string;
+  price?: string;
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined);
+
+function readCard(v: unknown): CardPreview {
+  if (!v || typeof v !== 'object') return {};
+  const c = v as Record<string, unknown>;
+  return { pic: text(c.pic) || undefined, title: text(c.title), price: text(c.price) };
+}
+
 export default definePage((s) => {
   const { host } = s;
   const params = s.params;
+  const card = readCard(params.card);
   let goods: GoodsDetail | undefined;
+  /** `Goods/Details` could not be had: the notice with "重新加载" stands for what is missing. */
+  let failed = false;
+  let loading = false;
   let gone = false;
   let selection: SkuRecord | undefined;
   let summary = '';
@@ -86,21 +112,37 @@ export default definePage((s) => {
     <button type="button" class="dt-top-btn" aria-label="进货单" @click=${gotoshoppingcar}>${icons.cart}</button>
   </div>`;
 
+  const notice = () => html`<section class="dt-card dt-failed" role="alert">
+    <p>${NETWORK_ERROR}</p>
+    <button type="button" class="gl-retry" ?disabled=${loading} @click=${load}>${RETRY}</button>
+  </section>`;
+
   const main = (g: GoodsDetail | undefined) => {
     const company = g?.company ?? {};
     const spu = Array.isArray(g?.pd_spu) ? g.pd_spu : [];
+    // Until the answer, the tapped card's title, price and points.
+    const title = g ? (g.pd_saletitle ?? '') : (card.title ?? '');
+    const price = g ? (g.pd_discountprice ?? '') : card.price;
     return html`${topBar()} ${carousel.block()}
       <section class="dt-card dt-info">
-        <h1 class="dt-title">${g?.pd_saletitle ?? ''}</h1>
+        <h1 class="dt-title">${title}</h1>
         <div class="dt-price-line">
-          ${g ? html`<span class="dt-price">¥${g.pd_discountprice ?? ''}</span>` : ''}
+          ${price !== undefined ? html`<span class="dt-price">¥${price}</span>` : ''}
           ${g && wasHigher(g.pd_price, g.pd_discountprice) ? html`<del class="dt-list-price">¥${g.pd_price}</del>` : ''}
-          ${g ? points() : ''}
+          ${g || price !== undefined ? points() : ''}
           <button type="button" class="dt-share" aria-label="分享" @click=${share}>${icons.share}</button>
         </div>
         <p class="dt-freight">${g ? `运费：${g.pd_freightdesc ?? ''}` : ''}</p>
       </section>
-      <button type="button" class="dt-card dt-spec" @click=${() => OpenSkuFrame(0)}>
+      ${!g && failed ? notice() : rest(g, company, spu)}`;
+  };
+
+  const rest = (
+    g: GoodsDetail | undefined,
+    company: NonNullable<GoodsDetail['company']>,
+    spu: NonNullable<GoodsDetail['pd_spu']>,
+  ) =>
+    html`<button type="button" class="dt-card dt-spec" @click=${() => OpenSkuFrame(0)}>
         <span class="dt-spec-k">选择</span><span class="dt-spec-v">${summary}</span>${goodsIcons.right}
       </button>
       <button type="button" class="dt-card dt-shop" @click=${gotoshop}>
@@ -136,7 +178,6 @@ export default definePage((s) => {
         </ul>
       </section>
       ${recommendations()}`;
-  };
 
   const goneView = () => html`<header class="dt-gone-bar">
       <button type="button" class="dt-top-btn hd-back" keyback aria-label="返回"></button>
@@ -263,6 +304,7 @@ export default definePage((s) => {
     carousel.build(s.el, images);
   }
 
+  if (card.pic) carousel.preview(card.pic);
   draw();
   const fade = fadingTopBar(host, s.el);
   s.fnReadyKeyback();
@@ -284,38 +326,47 @@ export default definePage((s) => {
     if (Number(payload.buy_statue) === 1) QuickConfirm(payload.type);
   });
 
-  const size = host.screens.size();
-  s.httpPost<GoodsDetail>(
-    'Goods/Details',
-    optionalSessionHeaders(host),
-    {
-      pd_saleid: params.pd_saleid,
-      width: Math.round(size.width),
-      sWidth: Math.round(size.width),
-      cwidth: 60,
-    },
-    '',
-    false,
-    false,
-    (biz) => {
-      const data = biz.data;
-      if (!data || typeof data !== 'object' || data.success === false) {
-        gone = true;
-        draw();
-        s.send('hide_footer');
-        GoodsRecommend();
-        return;
-      }
-      goods = data;
-      summary = data.gSKU ?? '';
-      rich = richText(data.pd_richtextdesc);
-      tab = 0;
+  async function load() {
+    if (loading) return;
+    loading = true;
+    if (failed) draw();
+    const size = host.screens.size();
+    const out = await s.request<GoodsDetail>(
+      'Goods/Details',
+      optionalSessionHeaders(host),
+      {
+        pd_saleid: params.pd_saleid,
+        width: Math.round(size.width),
+        sWidth: Math.round(size.width),
+        cwidth: 60,
+      },
+      false,
+    );
+    loading = false;
+    if (out.status !== 'done') {
+      failed = true;
       draw();
-      buildCarousel(data);
-      fade();
+      return;
+    }
+    failed = false;
+    const data = out.biz.data;
+    if (!data || typeof data !== 'object' || data.success === false) {
+      gone = true;
+      draw();
+      s.send('hide_footer');
       GoodsRecommend();
-    },
-  );
+      return;
+    }
+    goods = data;
+    summary = data.gSKU ?? '';
+    rich = richText(data.pd_richtextdesc);
+    tab = 0;
+    draw();
+    buildCarousel(data);
+    fade();
+    GoodsRecommend();
+  }
+  void load();
 
   return { gotoshop, call, QuickConfirm, OpenSkuFrame, gotoshoppingcar, GoodsRecommend };
 });

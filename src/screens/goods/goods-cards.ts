@@ -36,16 +36,30 @@ export interface CardLink {
   own?: boolean;
 }
 
+/**
+ * What a card shows, handed to the detail so that it draws them at the tap
+ * (its answer completes them): picture, title and the price as the card shows it.
+ */
+export function cardPreview(g: GoodsRecord, price: unknown = g.pd_saleminprice) {
+  return { card: { pic: g.pd_imgurl ?? '', title: g.pd_saletitle ?? '', price: price ?? '' } };
+}
+
 /** Grid cards open the detail with all four parameters. */
 export const gridLink: CardLink = {
   module: 'goods',
-  params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id, shopName: g.c_name, pd_Integral: g.pd_Integral }),
+  params: (g) => ({
+    pd_saleid: g.pd_saleid,
+    c_id: g.c_id,
+    shopName: g.c_name,
+    pd_Integral: g.pd_Integral,
+    ...cardPreview(g),
+  }),
 };
 
-/** Rows give the detail the goods and its shop only. */
+/** Rows give the detail the goods and its shop (and what the row shows). */
 export const rowLink: CardLink = {
   module: 'goods',
-  params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id }),
+  params: (g) => ({ pd_saleid: g.pd_saleid, c_id: g.c_id, ...cardPreview(g) }),
 };
 
 /** "包邮", "批", "零", in this order, as the site's lists give them. */

@@ -258,7 +258,11 @@ describe('goods list: cards and rows', () => {
     await t.tap('列表显示');
     expect(card().textContent).toContain('送0积分');
     await t.tap('包邮批发');
-    expect(t.node('detail').info.params).toEqual({ pd_saleid: 1001, c_id: 7 });
+    expect(t.node('detail').info.params).toEqual({
+      pd_saleid: 1001,
+      c_id: 7,
+      card: { pic: 'http://pics.test/g1.jpg', title: '包邮批发', price: 12.5 },
+    });
   });
 });
 

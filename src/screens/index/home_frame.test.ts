@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppEvents } from '../../core/events';
 import { definePage } from '../../core/screen';
-import type { DeviceApi, PageParams, PageRegistry } from '../../host/host';
+import type { DeviceApi, FirstScreenApi, PageParams, PageRegistry } from '../../host/host';
 import { createTestHost, failure, reply, type Script, scripted, type TestHost } from '../../host/test';
 import { HOME_LAST, type HotItem, type NewGoods, type Slide } from './home_frame';
 
@@ -41,7 +41,7 @@ afterEach(() => t?.dispose());
 /** The real main window and home tab; the goods tab only records its params. */
 async function start(
   script: Script = {},
-  options: { items?: Record<string, any>; device?: Partial<DeviceApi> } = {},
+  options: { items?: Record<string, any>; device?: Partial<DeviceApi>; firstScreen?: FirstScreenApi } = {},
 ) {
   const goodsTab: PageParams[] = [];
   const pages: PageRegistry = {
@@ -68,6 +68,7 @@ async function start(
         openOutside: (url: string) => opened.push(url),
         ...options.device,
       } as DeviceApi,
+      firstScreen: options.firstScreen,
     },
   });
   await t.start();
@@ -312,7 +313,7 @@ describe('home tab', () => {
     await t.tap('爆款3');
     expect(t.node('detail').info).toMatchObject({
       page: 'goods/detail',
-      params: { pd_saleid: 1003, shopName: '爆款3', pd_Integral: 5 },
+      params: { pd_saleid: 1003, shopName: '爆款3', pd_Integral: 5, card: { title: '爆款3' } },
     });
     await t.backKey();
     await t.tap('新品2');
@@ -321,6 +322,8 @@ describe('home tab', () => {
       c_id: 31,
       shopName: '好运批发',
       pd_Integral: 3,
+      // What the card shows, for the detail to draw at once.
+      card: { pic: 'http://pics.test/goods/2.jpg', title: '新品2', price: '12.50' },
     });
     await t.backKey();
     await t.tap(t.find('全部分类'));
@@ -342,6 +345,55 @@ describe('home tab', () => {
     expect(t.requests()).toHaveLength(sent);
     expect(hotNames()).toHaveLength(40);
     expect(t.isHidden(HOME)).toBe(false);
+  });
+});
+
+describe('home tab and the first screen kept for the next start', () => {
+  function recorder() {
+    const calls: string[] = [];
+    const firstScreen: FirstScreenApi = {
+      shown: () => calls.push('shown'),
+      answered: () => calls.push('answered'),
+      forget: () => calls.push('forget'),
+    };
+    return { calls, firstScreen };
+  }
+
+  it.each([
+    ['all three answered: shown, then kept', {}, ['shown', 'answered']],
+    [
+      'the hot list failed: shown, nothing kept',
+      { 'Advertisement/hot': 'network-error' as const },
+      ['shown'],
+    ],
+    ['the new goods failed: shown, nothing kept', { 'Goods/List': failure(500, '服务器忙') }, ['shown']],
+  ])('%s', async (_, script, calls) => {
+    const r = recorder();
+    await start(script, { firstScreen: r.firstScreen });
+    expect(r.calls).toEqual(calls);
+  });
+
+  it('a kept start gives way as soon as the last lists are drawn, before any answer', async () => {
+    await start();
+    const kept = JSON.parse(t.items.get(HOME_LAST)!);
+    t.dispose();
+    const r = recorder();
+    await start(
+      { Advertisement: 'hang', 'Goods/List': 'hang', 'Advertisement/hot': 'hang' },
+      { items: { [HOME_LAST]: kept }, firstScreen: r.firstScreen },
+    );
+    expect(r.calls).toEqual(['shown']);
+  });
+
+  it('another site and a logout forget what was kept; the new site is kept once answered', async () => {
+    const r = recorder();
+    await start({}, { firstScreen: r.firstScreen });
+    r.calls.length = 0;
+    await t.send('idChange');
+    expect(r.calls).toEqual(['forget', 'shown', 'answered']);
+    r.calls.length = 0;
+    await t.send('logout');
+    expect(r.calls).toEqual(['forget']);
   });
 });
 

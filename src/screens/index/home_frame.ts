@@ -86,6 +86,7 @@ const newGoodsCard = (g: NewGoods) =>
       c_id: Number(g.c_id),
       shopName: g.c_name,
       pd_Integral: g.pd_Integral,
+      card: { pic: g.pd_imgurl, title: g.pd_saletitle, price: g.pd_saleminprice },
     })}
   >
     <span class="pic"
@@ -101,7 +102,12 @@ const hotCard = (h: HotItem, first: boolean) =>
     class="hot-item"
     win="detail"
     module="goods"
-    param=${JSON.stringify({ pd_saleid: h.adv_bizid, shopName: h.adv_dalt, pd_Integral: h.adv_bizOrigPrice })}
+    param=${JSON.stringify({
+      pd_saleid: h.adv_bizid,
+      shopName: h.adv_dalt,
+      pd_Integral: h.adv_bizOrigPrice,
+      card: { pic: h.adv_dcover, title: h.adv_dalt, price: h.adv_bizNowPrice },
+    })}
   >
     <span class="pic"
       ><img src=${src(h.adv_dcover)} alt="" width="300" height="300" loading="lazy" decoding="async"
@@ -260,6 +266,7 @@ export default definePage((s: Screen) => {
     );
   };
 
+  /** True when its answer is drawn. */
   const loadCarousel = async () => {
     const ask = ++carouselAsk;
     const out = await s.request<Slide[]>(
@@ -268,10 +275,11 @@ export default definePage((s: Screen) => {
       { s_id: currentSite(host), adv_gid: 21 },
       false,
     );
-    if (ask !== carouselAsk || out.status !== 'done') return;
+    if (ask !== carouselAsk || out.status !== 'done') return false;
     const items = list<Slide>(out.biz.data);
     last.save({ carousel: items });
     showSlides(items);
+    return true;
   };
 
   const showNewGoods = (items: NewGoods[]) => {
@@ -297,15 +305,16 @@ export default definePage((s: Screen) => {
       },
       false,
     );
-    if (ask !== newGoodsAsk) return;
+    if (ask !== newGoodsAsk) return false;
     if (out.status !== 'done') {
       // The placeholders stay, but stop looking busy.
       newGrid.classList.add('settled');
-      return;
+      return false;
     }
     const items = list<NewGoods>(out.biz.data);
     last.save({ newGoods: items });
     showNewGoods(items);
+    return true;
   };
 
   const hot = new PagedList<HotItem>({
@@ -316,10 +325,15 @@ export default definePage((s: Screen) => {
       data: { CurrentPage: page, PageSize: pageSize, w: 300, s_id: currentSite(host) },
     }),
     draw: (items, replace) => {
-      if (replace) last.save({ hot: items });
+      if (replace) {
+        last.save({ hot: items });
+        hotAnswered = true;
+      }
       drawHot(items, replace);
     },
   });
+  let hotAnswered = false;
+  let reloads = 0;
 
   function drawHot(items: HotItem[], replace: boolean) {
     if (replace) hotList.replaceChildren();
@@ -344,19 +358,33 @@ export default definePage((s: Screen) => {
     if (Array.isArray(shownLast.carousel)) showSlides(shownLast.carousel);
     if (Array.isArray(shownLast.newGoods)) showNewGoods(shownLast.newGoods);
     if (Array.isArray(shownLast.hot)) drawHot(shownLast.hot, true);
+    // The same screen as a start kept from last time shows: it can give way now.
+    if (Array.isArray(shownLast.hot) && shownLast.hot.length) host.firstScreen?.shown();
   }
 
-  const reload = () => {
-    void loadCarousel();
-    void loadNewGoods();
-    void hot.refresh();
+  const reload = async () => {
+    const ask = ++reloads;
+    hotAnswered = false;
+    const [slidesDrawn, newDrawn] = await Promise.all([loadCarousel(), loadNewGoods(), hot.refresh()]);
+    host.firstScreen?.shown();
+    // The whole first screen is the server's, for the site asked: the next start may show it as it is.
+    if (ask === reloads && slidesDrawn && newDrawn && hotAnswered) host.firstScreen?.answered();
   };
 
   // Links that are in the page from the start (the arrow, the activities) work at once.
   s.fnReadyOpenWin();
-  host.lists.setRefreshHeader({ textDown: '下拉刷新...', textUp: '松开刷新...', onRefresh: reload });
+  host.lists.setRefreshHeader({
+    textDown: '下拉刷新...',
+    textUp: '松开刷新...',
+    onRefresh: () => void reload(),
+  });
   host.notices.onScrolledToBottom((n) => void hot.next(n));
-  s.on('idChange', reload);
+  s.on('idChange', () => {
+    // A screen kept for the site left behind must not open the next start.
+    host.firstScreen?.forget();
+    void reload();
+  });
+  s.on('logout', () => host.firstScreen?.forget());
   host.lists.refreshHeaderLoading();
 
   return {};

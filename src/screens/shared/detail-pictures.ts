@@ -44,6 +44,14 @@ export class DetailPictures {
     </div>`;
   }
 
+  /**
+   * Shows one picture (the tapped card's) until the carousel is built; it
+   * stays beneath the carousel, so that nothing blinks while its first picture loads.
+   */
+  preview(url: string): void {
+    if (!this.carousel) this.still = url;
+  }
+
   /** Fills the drawn carousel (`.dt-track` inside `scope`): 3000 ms a picture, 300 ms a move, wrapping around. */
   build(scope: HTMLElement, images: string[]): void {
     const pictures = images.filter(Boolean);

@@ -6,8 +6,8 @@
 import type { TemplateResult } from 'lit-html';
 import { fnGoToGood } from '../../core/openers';
 import type { Screen } from '../../core/screen';
-import type { CardStyle } from '../goods/goods-cards';
-import { shopBadges } from '../goods/goods-cards';
+import type { CardStyle, GoodsRecord } from '../goods/goods-cards';
+import { cardPreview, shopBadges } from '../goods/goods-cards';
 import { type GoodsList, goodsList, type SortTab } from '../goods/goods-list';
 import { SHOP_PAGE_SIZE, shopGoodsFields } from './shop-api';
 import { SHOP_PLACEHOLDER } from './shop-placeholder';
@@ -21,10 +21,12 @@ export const SHOP_TABS: readonly SortTab[] = [
 
 const ownTap = {
   own: true,
-  params: (g: { c_id?: unknown; pd_saleid: unknown; pd_Integral?: unknown }) => ({
+  params: (g: GoodsRecord) => ({
     c_id: g.c_id,
     pd_saleid: g.pd_saleid,
     pd_Integral: g.pd_Integral,
+    // The shop's cards show the list price.
+    ...cardPreview(g, g.pd_price),
   }),
 };
 
@@ -72,7 +74,7 @@ export function shopGoodsList(s: Screen, o: ShopGoodsOptions): GoodsList {
     emptyNotice: false,
     highlightCategory: false,
     cards: shopCards,
-    onTap: (p) => fnGoToGood(s.host, p.c_id, p.pd_saleid, p.pd_Integral),
+    onTap: (p) => fnGoToGood(s.host, p.c_id, p.pd_saleid, p.pd_Integral, p.card),
     refreshTime: true,
   });
 }
