@@ -7,7 +7,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, type Session, test } from './fixtures';
-import { applyRefund, buyNow, orderBuyer, pay, sellerDoes, TRADE_PASSWORD } from './orders-kit';
+import { applyRefund, buyNow, confirmReceiptOnDetail, orderBuyer, pay, sellerDoes } from './orders-kit';
 
 /** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
 const TEE = { c_id: 103, pd_saleid: 10007 };
@@ -120,15 +120,7 @@ test("a buyer's day: every screen showing the order, its counts and the points a
   const shipped = card(page, 3, od_id);
   await expect(shipped.locator('.oc-state')).toHaveText('待收货');
   await shipped.locator('.oc-main').tap();
-  const detail = frame(page, 'myorder_detail_frame');
-  await expect(detail.locator('.od-state')).toHaveText('待收货');
-  await detail.getByRole('button', { name: '确认收货', exact: true }).tap();
-  const prompt = page.getByRole('dialog', { name: '请输入交易密码' });
-  await prompt.locator('input').fill(TRADE_PASSWORD);
-  await prompt.getByRole('button', { name: '确定' }).tap();
-  await expect(toast(page)).toHaveText('操作成功');
-  await expect(detail.locator('.od-state')).toHaveText('交易成功');
-  await expect(detail.getByRole('button', { name: '确认收货', exact: true })).toHaveCount(0);
+  await confirmReceiptOnDetail(page);
   await win(page, 'myorder_detail').getByRole('button', { name: '返回' }).tap();
   await expect(nav(page).getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true');
   await expect(shipped).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, type Buyer, expect, freshBuyer, logIn, test } from './fixtures';
-import { buyNow, pay, sellerDoes } from './orders-kit';
+import { api, type Buyer, expect, logIn, test } from './fixtures';
+import { addressedBuyer, buyNow, pay, sellerDoes } from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`.win[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -13,24 +13,6 @@ const SIZES = [
 async function shot(page: Page, name: string) {
   await expect(page.locator('.win-enter, .win-leave')).toHaveCount(0);
   await page.screenshot({ path: `test-results/forms-${name}-${page.viewportSize()!.width}.png` });
-}
-
-/** A buyer of this test alone, with a delivery address to order to. */
-async function orderingBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
-  const buyer = await freshBuyer(page, request, 'fm');
-  await api(
-    request,
-    'buyeraddress/Create',
-    {
-      adr_name: '周店长',
-      adr_phone: '13911112222',
-      adr_info: '樊城区长虹路8号',
-      adr_pid: 420000,
-      adr_cid: 420600,
-    },
-    buyer,
-  );
-  return buyer;
 }
 
 /** The app's red, as the browser computes it. */
@@ -92,7 +74,7 @@ test('forms: the trade password is six digits on the number keypad, set on its s
   page,
   request,
 }) => {
-  const buyer = await orderingBuyer(page, request);
+  const buyer = await addressedBuyer(page, request, 'fm');
   await setTradePassword(page, request, buyer, '135790');
   const { od_id } = await buyNow(request, buyer, 10006);
   await pay(page, request, buyer, od_id);
@@ -124,7 +106,7 @@ test('forms: the trade password is six digits on the number keypad, set on its s
 });
 
 test('forms: the refund shows the most that can come back and refuses more', async ({ page, request }) => {
-  const buyer = await orderingBuyer(page, request);
+  const buyer = await addressedBuyer(page, request, 'fm');
   const { od_id } = await buyNow(request, buyer, 10006);
   await pay(page, request, buyer, od_id);
   const paid = String((await api(request, 'BuyOrder/Details', { od_id }, buyer)).data.od_payTotal);

@@ -6,7 +6,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, type Session, test } from './fixtures';
-import { applyRefund, buyNow, orderBuyer, pay, sellerDoes, TRADE_PASSWORD } from './orders-kit';
+import { applyRefund, buyNow, confirmReceiptOnDetail, orderBuyer, pay, sellerDoes } from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -76,16 +76,7 @@ test('paid, shipped and received: the my page, the lists and the detail follow e
   const shipped = card(page, listOf(3), od_id);
   await expect(shipped.locator('.oc-state')).toHaveText('待收货');
   await shipped.locator('.oc-main').tap();
-  const detail = frame(page, 'myorder_detail_frame');
-  await expect(detail.locator('.od-state')).toHaveText('待收货');
-  await detail.getByRole('button', { name: '确认收货', exact: true }).tap();
-  const prompt = page.getByRole('dialog', { name: '请输入交易密码' });
-  await prompt.locator('input').fill(TRADE_PASSWORD);
-  await prompt.getByRole('button', { name: '确定' }).tap();
-  await expect(toast(page)).toHaveText('操作成功');
-  // The detail shows the new state at once, with no button left to tap twice.
-  await expect(detail.locator('.od-state')).toHaveText('交易成功');
-  await expect(detail.getByRole('button', { name: '确认收货', exact: true })).toHaveCount(0);
+  await confirmReceiptOnDetail(page);
   await shot(page, 'detail-received');
 
   // The lists underneath: the buyer is still on 待收货, which no longer holds the order.

@@ -56,12 +56,9 @@ export async function sellerDoes(page: Page, buyer: { account: string }, od_id: 
 
 export const TRADE_PASSWORD = '246810';
 
-/**
- * A buyer of this test alone, logged in, with a delivery address and a trade
- * password: the seeded buyer's orders and points belong to other tests.
- */
-export async function orderBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
-  const session = await freshBuyer(page, request, 'od');
+/** A buyer of this test alone, logged in, with a delivery address to order to. */
+export async function addressedBuyer(page: Page, request: APIRequestContext, prefix: string): Promise<Buyer> {
+  const session = await freshBuyer(page, request, prefix);
   await api(
     request,
     'buyeraddress/Create',
@@ -74,6 +71,15 @@ export async function orderBuyer(page: Page, request: APIRequestContext): Promis
     },
     session,
   );
+  return session;
+}
+
+/**
+ * A buyer of this test alone, logged in, with a delivery address and a trade
+ * password: the seeded buyer's orders and points belong to other tests.
+ */
+export async function orderBuyer(page: Page, request: APIRequestContext): Promise<Buyer> {
+  const session = await addressedBuyer(page, request, 'od');
   await api(request, 'Safety/RequestVfyCode', {}, session);
   const inbox = await request.get(`/sandbox/sms/latest?phone=${session.phone}`);
   const { data } = await api(
@@ -107,4 +113,20 @@ export async function applyRefund(request: APIRequestContext, session: Session, 
     },
     session,
   );
+}
+
+/**
+ * Confirms receipt on the order's detail with the trade password; the detail
+ * shows the new state at once, with no "确认收货" left to tap twice.
+ */
+export async function confirmReceiptOnDetail(page: Page) {
+  const detail = page.locator('[data-frame="myorder_detail_frame"]');
+  await expect(detail.locator('.od-state')).toHaveText('待收货');
+  await detail.getByRole('button', { name: '确认收货', exact: true }).tap();
+  const prompt = page.getByRole('dialog', { name: '请输入交易密码' });
+  await prompt.locator('input').fill(TRADE_PASSWORD);
+  await prompt.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.toast')).toHaveText('操作成功');
+  await expect(detail.locator('.od-state')).toHaveText('交易成功');
+  await expect(detail.getByRole('button', { name: '确认收货', exact: true })).toHaveCount(0);
 }

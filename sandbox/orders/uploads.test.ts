@@ -1,7 +1,7 @@
-import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { orderTime } from '../checkout/orders';
+import { blackPng, greyPngClaiming } from '../pictures/png';
 import { sandbox } from '../testing';
 import {
   DAILY_UPLOAD_BYTES,
@@ -16,41 +16,6 @@ import {
 let s: ReturnType<typeof sandbox>;
 let buyer: Record<string, string>;
 const files: Record<string, Uint8Array> = {};
-
-/** A PNG whose header claims `w` x `h` pixels over a few bytes of data, or over `data` when given. */
-function pngClaiming(w: number, h: number, data?: Buffer): Uint8Array {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 0;
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', data ?? Buffer.from([0x78, 0x9c, 0x63, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01])),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
-}
 
 beforeAll(async () => {
   s = sandbox();
@@ -172,7 +137,7 @@ describe('picture upload', () => {
     ],
     [
       'a decompression bomb',
-      () => pngClaiming(60_000, 60_000),
+      () => greyPngClaiming(60_000, 60_000),
       'bomb.png',
       'image/png',
       '图片尺寸过大，长边不能超过8000像素',
@@ -227,8 +192,6 @@ describe('decoding in turn', () => {
 });
 
 /** Grey pixels, all black: a real, whole PNG of `w` x `h` that compresses to almost nothing. */
-const blackPng = (w: number, h: number) =>
-  pngClaiming(w, h, zlib.deflateSync(Buffer.alloc((w + 1) * h), { level: 9 }));
 
 describe('what one buyer can make the sandbox decode and keep', () => {
   it('refuses a picture of 1 × 40,000,000 pixels from its header, without waiting for a decoder', async () => {

@@ -72,13 +72,35 @@ export class Canvas {
       raw[y * (stride + 1)] = 0; // no filter
       Buffer.from(this.pixels.buffer, y * stride, stride).copy(raw, y * (stride + 1) + 1);
     }
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', new Uint8Array()),
-    ]);
+    return pngFile(header, deflateSync(raw));
   }
+}
+
+function pngFile(header: Uint8Array, idat: Uint8Array): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', idat),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+/**
+ * A grey PNG whose header claims `w` x `h` pixels over `idat` (by default a
+ * few bytes that decode to far fewer rows): what a hostile upload looks like.
+ */
+export function greyPngClaiming(w: number, h: number, idat?: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  return pngFile(header, idat ?? Buffer.from([0x78, 0x9c, 0x63, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01]));
+}
+
+/** A whole black grey PNG of `w` x `h`: every row there, compressed to almost nothing. */
+export function blackPng(w: number, h: number): Buffer {
+  return greyPngClaiming(w, h, deflateSync(Buffer.alloc((w + 1) * h), { level: 9 }));
 }
 
 function hsl(h: number, s: number, l: number): Rgb {
