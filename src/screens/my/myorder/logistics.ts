@@ -1,17 +1,23 @@
 /** The logistics trace grouped by day: "今天", "昨天", "前天", or the date as 9月5日. */
+import { MARKET_UTC_OFFSET_MS } from '../../../core/format';
 import type { LogisticsItem } from './order-detail';
 
 function calendarDay(y: number, m: number, d: number): number {
   return Date.UTC(y, m - 1, d) / 86_400_000;
 }
 
-/** The day label of an entry's time, against today's date on the phone. */
-export function dayLabel(itemTime: string, today: Date): string {
+/**
+ * The day label of an entry's time against today. The marketplace writes its times on its own
+ * clock (China time), so today is the date there: a phone in another zone would otherwise call an
+ * entry of a few minutes ago tomorrow's date, or yesterday's "今天".
+ */
+export function dayLabel(itemTime: string, now: Date): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(itemTime ?? '').trim());
   if (!m) return '';
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const today = new Date(now.getTime() + MARKET_UTC_OFFSET_MS);
   const diff =
-    calendarDay(today.getFullYear(), today.getMonth() + 1, today.getDate()) - calendarDay(y, mo, d);
+    calendarDay(today.getUTCFullYear(), today.getUTCMonth() + 1, today.getUTCDate()) - calendarDay(y, mo, d);
   if (diff === 0) return '今天';
   if (diff === 1) return '昨天';
   if (diff === 2) return '前天';

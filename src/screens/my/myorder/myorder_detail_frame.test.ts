@@ -197,8 +197,9 @@ describe('order detail, following the order', () => {
 });
 
 describe('logistics trace', () => {
-  // 00:05 on 24 December, so that yesterday ended five minutes ago.
-  const now = new Date(2026, 11, 24, 0, 5);
+  // 00:05 on 24 December in China time, the marketplace's clock, so that yesterday ended five
+  // minutes ago there; in Los Angeles it is still the 23rd, in UTC 16:05 on the 23rd.
+  const now = new Date(Date.UTC(2026, 11, 23, 16, 5));
 
   it.each([
     ['2026-12-24 00:01:00', '今天'],
