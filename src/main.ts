@@ -1,21 +1,22 @@
 import './host/web/host.css';
 // The main window and its home tab are drawn on every start: they come in the entry itself rather
-// than as pages loaded after it has run. Every other screen loads through `pages` when opened.
+// than as pages loaded after it has run. Every other screen loads through `lazyPages` when opened.
 import './screens/index';
 import './screens/index/home_frame';
+import { preparePage } from './host/shared/stack';
 import { boot } from './host/web/boot';
 import type { EarlyRequest } from './host/web/early-requests';
 import { keptElement } from './host/web/kept-screen';
 import { pageSettings } from './host/web/page-settings';
 import { registerServiceWorker } from './host/web/service-worker';
-import { pages } from './pages';
+import { lazyPages, loadPageTable } from './lazy-pages';
 
 const early = (window as Window & { varomiEarly?: EarlyRequest[] }).varomiEarly;
 const root = document.getElementById('app')!;
 const start = () =>
   void boot({
     root,
-    pages,
+    pages: lazyPages,
     pageSettings: pageSettings(document),
     earlyRequests: early,
     // The built entry's own address: the first screen it draws is kept for this version only.
@@ -34,8 +35,10 @@ if (import.meta.env.PROD) {
   // from the service worker's copy: a fetch lost to a bad network would leave its styles unloaded.
   void Promise.allSettled(firstScreen).then(() =>
     setTimeout(() => {
+      // Any tap opens a page: the table of them comes now rather than with the tap.
+      loadPageTable().catch(() => {});
       if (!navigator.serviceWorker?.controller) return;
-      for (const page of ['goods/detail', 'goods/detail_frame']) pages[page]().catch(() => {});
+      for (const page of ['goods/detail', 'goods/detail_frame']) preparePage(lazyPages, page).catch(() => {});
     }, 500),
   );
 }

@@ -21,6 +21,29 @@ import type {
   TimeApi,
 } from '../host';
 
+type PageLoader = PageRegistry[string];
+type PageModule = Awaited<ReturnType<PageLoader>>;
+
+/**
+ * Page code that has arrived, by loader. A page whose code is here starts in the task that opened
+ * it: asking the module loader again costs a task of its own each time, which a busy phone
+ * queues behind its other work (a tap on a goods card waits for two of them).
+ */
+const arrived = new WeakMap<PageLoader, PageModule>();
+
+/** A registry that learns of its pages late (the entry's) says so of a page it does not have. */
+export class PageMissing extends Error {
+  constructor(readonly page: string) {
+    super(`no page ${page}`);
+  }
+}
+
+/** Loads a page's code ahead of its first opening (what the buyer most likely opens next). */
+export async function preparePage(pages: PageRegistry, page: string): Promise<void> {
+  const load = pages[page];
+  if (load && !arrived.has(load)) arrived.set(load, await load());
+}
+
 /** What a host draws: the elements of windows and frames. */
 export interface StackView {
   createWindow(name: string, page: string, options: OpenWinOptions): HTMLElement;
@@ -443,11 +466,23 @@ export class Stack {
           this.view.missingPage(node.el, node.info.page, node.info.kind);
           return {};
         }
-        let mod: Awaited<ReturnType<typeof load>>;
+        let mod: PageModule;
+        const known = arrived.get(load);
         try {
-          this.importing++;
-          mod = await load().finally(() => this.importing--);
-        } catch {
+          if (known) {
+            // One microtask: the opener's own code finishes before the page starts.
+            mod = await known;
+          } else {
+            this.importing++;
+            mod = await load().finally(() => this.importing--);
+            arrived.set(load, mod);
+          }
+        } catch (err) {
+          if (err instanceof PageMissing) {
+            if (!node.closed && generation === node.generation)
+              this.view.missingPage(node.el, node.info.page, node.info.kind);
+            return {};
+          }
           // Its code did not arrive (no network): a blank screen would leave the buyer stuck.
           if (!node.closed && generation === node.generation) {
             this.view.unloadablePage(node.el, node.info.kind, () => {

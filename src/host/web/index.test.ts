@@ -36,6 +36,10 @@ function demoPages() {
         },
       };
     },
+    // Its code never arrives.
+    'news/news': async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    },
   };
   return { pages, heard, main: () => rootHost };
 }
@@ -136,10 +140,16 @@ describe('web host', () => {
     await host.stack.idle();
     expect(win.textContent).toBe('店铺首页');
     main().screens.closeWin('shop');
+    // Code that has arrived opens again at once, with or without the network.
     heard.shopTries = 0;
     main().screens.openWin({ name: 'shop', page: 'shop/shop' });
     await host.stack.idle();
-    getByText(document.querySelector<HTMLElement>('[data-win="shop"]')!, '返回').click();
+    expect(document.querySelector<HTMLElement>('[data-win="shop"]')!.textContent).toBe('店铺首页');
+    expect(heard.shopTries).toBe(0);
+    main().screens.closeWin('shop');
+    main().screens.openWin({ name: 'news', page: 'news/news' });
+    await host.stack.idle();
+    getByText(document.querySelector<HTMLElement>('[data-win="news"]')!, '返回').click();
     expect(host.stack.windows.map((w) => w.info.name)).toEqual(['root']);
   });
 
