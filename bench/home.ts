@@ -16,8 +16,9 @@
  *   - repeat visit (the client's service worker installed and its first
  *     screen kept; the control with a warm HTTP cache, once revalidating and
  *     once kept by the browser without asking, max-age): the same time; then
- *     a tap on a hot card, to the detail showing its picture, title and price;
- *     the layout shift over the take-over and the detail's completion;
+ *     a tap on a hot card, once it is scrolled into sight and the network is
+ *     quiet, to the detail showing its picture, title and price; the layout
+ *     shift over the take-over and the detail's completion;
  *   - the layout shift over the first load, a carousel turn and the hot
  *     list's appended pages;
  *   - the whole client's JavaScript (gzip) and its largest chunks.
@@ -188,6 +189,29 @@ window.__detailShown = new Promise((resolve) => {
 0;
 `;
 
+/** Until no request has been open for a second and a half (20 s at most). */
+async function networkQuiet(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const open = new Set<string>();
+  let last = Date.now();
+  const opened = (e: { requestId: string }) => {
+    open.add(e.requestId);
+    last = Date.now();
+  };
+  const ended = (e: { requestId: string }) => {
+    open.delete(e.requestId);
+    last = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', opened);
+  cdp.on('Network.loadingFinished', ended);
+  cdp.on('Network.loadingFailed', ended);
+  await cdp.send('Network.enable');
+  const since = Date.now();
+  while ((open.size > 0 || Date.now() - last < 1500) && Date.now() - since < 20_000)
+    await page.waitForTimeout(100);
+  await cdp.detach();
+}
+
 /**
  * Once the client has taken the kept screen over and is idle: a tap on the first hot card, to the
  * detail showing the card's picture (loaded), title and price; then its answer completes it (the
@@ -196,7 +220,11 @@ window.__detailShown = new Promise((resolve) => {
 async function detailTap(page: Page): Promise<number | undefined> {
   const card = page.locator('[data-frame="index/home_frame"] .hot-item').first();
   await page.waitForFunction(() => !document.querySelector('.kept-screen'), null, { timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  // A buyer taps a card once it has scrolled into sight, not during the scroll: the pictures the
+  // scroll brings in arrive first (the sandbox's are SVG, each parsed on the main thread).
+  await networkQuiet(page);
+  await card.scrollIntoViewIfNeeded();
+  await networkQuiet(page);
   await page.evaluate(TAP_WATCH);
   await card.tap();
   const ms = await page.evaluate(() =>

@@ -76,8 +76,10 @@ export function watchScrollEnd(
   const MO = view?.MutationObserver;
   const mutations = MO ? new MO(changedNow) : undefined;
   mutations?.observe(el, { childList: true, subtree: true });
-  // Only growth: a screen that got smaller reaches less far, never more.
-  let height = el.clientHeight;
+  // Only growth: a screen that got smaller reaches less far, never more. Its size is not read
+  // now, which would lay the page out before it is drawn: the observer's first report (a screen
+  // being drawn has one) counts as growth from nothing, and is measured once more.
+  let height = 0;
   const RO =
     options.Resize ?? (view as (Window & { ResizeObserver?: typeof ResizeObserver }) | null)?.ResizeObserver;
   const resizes = RO
