@@ -7,10 +7,16 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, type Session, test } from './fixtures';
-import { applyRefund, buyNow, confirmReceiptOnDetail, orderBuyer, pay, sellerDoes } from './orders-kit';
-
-/** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
-const TEE = { c_id: 103, pd_saleid: 10007 };
+import {
+  addTwoTeeSkus,
+  applyRefund,
+  buyNow,
+  confirmReceiptOnDetail,
+  orderBuyer,
+  pay,
+  sellerDoes,
+  TEE,
+} from './orders-kit';
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`);
@@ -44,11 +50,6 @@ async function usablePoints(request: APIRequestContext, session: Session) {
   );
 }
 
-async function stepUp(page: Page, name: string, times: number) {
-  const row = frame(page, 'goods_sku_frame').locator('.sku-row', { hasText: name });
-  for (let i = 0; i < times; i++) await row.getByRole('button', { name: '增加' }).tap();
-}
-
 test("a buyer's day: every screen showing the order, its counts and the points agrees after each step", async ({
   page,
   request,
@@ -65,14 +66,7 @@ test("a buyer's day: every screen showing the order, its counts and the points a
   // Two SKUs into the purchase list from the goods detail.
   await page.goto(`/?shopid=${TEE.c_id}&goodid=${TEE.pd_saleid}&integral=1`);
   await expect(frame(page, 'detail_frame').locator('.dt-title')).toBeVisible();
-  await win(page, 'detail').getByRole('button', { name: '加入购物车' }).tap();
-  await stepUp(page, '白色/M', 2);
-  await frame(page, 'goods_sku_frame').getByRole('tab', { name: '黑色' }).tap();
-  await stepUp(page, '黑色/L', 1);
-  await frame(page, 'goods_sku_frame').getByRole('button', { name: '确定' }).tap();
-  await expect(toast(page)).toHaveText('加入购物车成功');
-  await win(page, 'detail').getByRole('button', { name: '返回' }).first().tap();
-  await expect(win(page, 'detail')).toHaveCount(0);
+  await addTwoTeeSkus(page);
 
   // Settle the shop: the estimate of the purchase list is the confirmation's points.
   await tabbar(page).getByRole('button', { name: '进货单' }).tap();

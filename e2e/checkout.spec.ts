@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { api, expect, freshBuyer, logIn, type Session, test } from './fixtures';
+import { addTwoTeeSkus, stepUp, TEE } from './orders-kit';
 
-/** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
-const TEE = { c_id: 103, pd_saleid: 10007 };
 const SCARF = { c_id: 103, pd_saleid: 10002 };
 
 const win = (page: Page, name: string) => page.locator(`[data-win="${name}"]`);
@@ -30,11 +29,6 @@ async function openGoods(page: Page, goods: { c_id: number; pd_saleid: number })
 /** Lets a window's opening slide finish before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
 
-async function stepUp(page: Page, name: string, times: number) {
-  const row = frame(page, 'goods_sku_frame').locator('.sku-row', { hasText: name });
-  for (let i = 0; i < times; i++) await row.getByRole('button', { name: '增加' }).tap();
-}
-
 /** The cashier pays through the sandbox's payment simulator; `answer` is its "付款" or "取消". */
 async function payOnSimulator(page: Page, answer: '付款' | '取消', wechat = false) {
   const cashier = frame(page, 'cashier_frame');
@@ -56,14 +50,7 @@ test('checkout: add two SKUs, settle from the purchase list with a new address, 
 }) => {
   const session = await logIn(page, request);
   await openGoods(page, TEE);
-  await win(page, 'detail').getByRole('button', { name: '加入购物车' }).tap();
-  await stepUp(page, '白色/M', 2);
-  await frame(page, 'goods_sku_frame').getByRole('tab', { name: '黑色' }).tap();
-  await stepUp(page, '黑色/L', 1);
-  await frame(page, 'goods_sku_frame').getByRole('button', { name: '确定' }).tap();
-  await expect(toast(page)).toHaveText('加入购物车成功');
-  await win(page, 'detail').getByRole('button', { name: '返回' }).first().tap();
-  await expect(win(page, 'detail')).toHaveCount(0);
+  await addTwoTeeSkus(page);
 
   // the purchase list
   await win(page, 'root').locator('.tabbar').getByRole('button', { name: '进货单' }).tap();

@@ -130,3 +130,26 @@ export async function confirmReceiptOnDetail(page: Page) {
   await expect(detail.locator('.od-state')).toHaveText('交易成功');
   await expect(detail.getByRole('button', { name: '确认收货', exact: true })).toHaveCount(0);
 }
+
+/** 逸衫纯棉圆领T恤 of shop 103: colours as SKU groups, sizes in them. */
+export const TEE = { c_id: 103, pd_saleid: 10007 };
+
+/** Taps "增加" of the SKU row `name` in the SKU panel, `times` times. */
+export async function stepUp(page: Page, name: string, times: number) {
+  const row = page.locator('[data-frame="goods_sku_frame"]').locator('.sku-row', { hasText: name });
+  for (let i = 0; i < times; i++) await row.getByRole('button', { name: '增加' }).tap();
+}
+
+/** From the tee's open detail: two 白色/M and one 黑色/L into the purchase list, then back out of the detail. */
+export async function addTwoTeeSkus(page: Page) {
+  const detail = page.locator('[data-win="detail"]');
+  const sku = page.locator('[data-frame="goods_sku_frame"]');
+  await detail.getByRole('button', { name: '加入购物车' }).tap();
+  await stepUp(page, '白色/M', 2);
+  await sku.getByRole('tab', { name: '黑色' }).tap();
+  await stepUp(page, '黑色/L', 1);
+  await sku.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('.toast')).toHaveText('加入购物车成功');
+  await detail.getByRole('button', { name: '返回' }).first().tap();
+  await expect(detail).toHaveCount(0);
+}
