@@ -24,13 +24,13 @@ const read = (file: string) => readFileSync(file, 'utf8');
 function staticImports(file: string): string[] {
   const out: string[] = [];
   for (const m of read(file).matchAll(/^\s*import\s+(?:[^'"]*?\s+from\s+)?['"](\.[^'"]+)['"]/gm)) {
-    const spec = resolve(dirname(file), m[1]);
-    if (spec.endsWith('.css')) out.push(spec);
+    const target = resolve(dirname(file), m[1]);
+    if (target.endsWith('.css')) out.push(target);
     else
       for (const ext of ['.ts', '/index.ts'])
         try {
-          read(spec + ext);
-          out.push(spec + ext);
+          read(target + ext);
+          out.push(target + ext);
           break;
         } catch {}
   }
