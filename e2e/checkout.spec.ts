@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, expect, freshBuyer, logIn, type Session, test } from './fixtures';
-import { addTwoTeeSkus, stepUp, TEE } from './orders-kit';
+import { api, expect, freshBuyer, type Session, test } from './fixtures';
+import { addressedBuyer, addTwoTeeSkus, stepUp, TEE } from './orders-kit';
 
 const SCARF = { c_id: 103, pd_saleid: 10002 };
 
@@ -48,7 +48,8 @@ test('checkout: add two SKUs, settle from the purchase list with a new address, 
   page,
   request,
 }) => {
-  const session = await logIn(page, request);
+  // A buyer of its own: other flows order and fill the purchase list as the seeded buyer meanwhile.
+  const session = await addressedBuyer(page, request, 'ck', '王建国');
   await openGoods(page, TEE);
   await addTwoTeeSkus(page);
 
@@ -146,7 +147,8 @@ test('checkout: buying at once reaches the cashier; "取消" in the WeChat Pay s
   page,
   request,
 }) => {
-  const session = await logIn(page, request);
+  // A buyer of its own: other flows order and fill the purchase list as the seeded buyer meanwhile.
+  const session = await addressedBuyer(page, request, 'ck', '王建国');
   const before = (await orders(request, session)).length;
   await openGoods(page, SCARF);
   await win(page, 'detail').getByRole('button', { name: '立即购买' }).tap();
@@ -169,7 +171,8 @@ test('checkout: buying at once reaches the cashier; "取消" in the WeChat Pay s
 });
 
 test('checkout: ten fast taps on "提交订单" leave exactly one order', async ({ page, request }) => {
-  const session = await logIn(page, request);
+  // A buyer of its own: other flows order and fill the purchase list as the seeded buyer meanwhile.
+  const session = await addressedBuyer(page, request, 'ck', '王建国');
   const before = (await orders(request, session)).length;
   await openGoods(page, TEE);
   await win(page, 'detail').getByRole('button', { name: '立即购买' }).tap();

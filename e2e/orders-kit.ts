@@ -56,14 +56,19 @@ export async function sellerDoes(page: Page, buyer: { account: string }, od_id: 
 
 export const TRADE_PASSWORD = '246810';
 
-/** A buyer of this test alone, logged in, with a delivery address to order to. */
-export async function addressedBuyer(page: Page, request: APIRequestContext, prefix: string): Promise<Buyer> {
+/** A buyer of this test alone, logged in, with a delivery address (of `name`) to order to. */
+export async function addressedBuyer(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+  name = '周店长',
+): Promise<Buyer> {
   const session = await freshBuyer(page, request, prefix);
   await api(
     request,
     'buyeraddress/Create',
     {
-      adr_name: '周店长',
+      adr_name: name,
       adr_phone: '13911112222',
       adr_info: '樊城区长虹路8号',
       adr_pid: 420000,
