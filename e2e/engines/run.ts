@@ -97,21 +97,30 @@ function closingLines(result: WalkResult): string[] {
   return lines;
 }
 
-async function walkIn(name: string): Promise<boolean> {
-  const launch = LAUNCHERS[name];
-  if (!launch) {
-    console.log(`${name} walk: no such engine (${Object.keys(LAUNCHERS).join(', ')})`);
-    return false;
-  }
+/** One walk in a browser of its own; `lost` when the browser itself stopped answering. */
+async function walkOnce(
+  name: string,
+  launch: () => Promise<Engine>,
+): Promise<{ result: WalkResult; lost: boolean }> {
   let engine: Engine;
   try {
     engine = await within(LAUNCH_MS, `starting ${name}`, launch());
   } catch (e) {
-    console.log(`${name} walk: FAILED, the browser did not start: ${(e as Error).message}`);
-    return false;
+    const message = `the browser did not start: ${(e as Error).message}`;
+    return {
+      result: {
+        engine: name,
+        steps: 0,
+        passed: 0,
+        known: [],
+        failure: { step: 0, name: 'start', message, screenshot: OUT },
+      },
+      lost: false,
+    };
   }
   console.log(`${name} walk in ${engine.version} at 390×844, ${base}`);
   let result: WalkResult;
+  let lost = false;
   try {
     result = await within(
       WALK_MS,
@@ -126,8 +135,33 @@ async function walkIn(name: string): Promise<boolean> {
       known: [],
       failure: { step: 0, name: 'the whole walk', message: (e as Error).message, screenshot: OUT },
     };
-  } finally {
-    await engine.close().catch(() => undefined);
+  }
+  // A failed step whose browser no longer runs the simplest script lost the browser, not a check:
+  // WebKitGTK's web process under a virtual display has died in Mesa's software renderer.
+  if (result.failure)
+    lost = !(await within(
+      5_000,
+      'a sign of life',
+      engine.run(() => true),
+    ).catch(() => false));
+  await engine.close().catch(() => undefined);
+  return { result, lost };
+}
+
+async function walkIn(name: string): Promise<boolean> {
+  const launch = LAUNCHERS[name];
+  if (!launch) {
+    console.log(`${name} walk: no such engine (${Object.keys(LAUNCHERS).join(', ')})`);
+    return false;
+  }
+  let { result, lost } = await walkOnce(name, launch);
+  if (lost) {
+    // Said, not hidden: a second loss fails the walk like any other failure.
+    for (const line of closingLines(result)) console.log(line);
+    console.log(
+      `${name} walk: the browser itself stopped answering (its renderer died); walking once more in a new one`,
+    );
+    ({ result } = await walkOnce(name, launch));
   }
   for (const line of closingLines(result)) console.log(line);
   return !result.failure;
