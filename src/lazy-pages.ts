@@ -13,6 +13,8 @@ const inEntry: PageRegistry = {
   index: () => import('./screens/index'),
   'index/home_frame': () => import('./screens/index/home_frame'),
 };
+// A set, not `Object.hasOwn`: the build keeps to what older WebViews run.
+const IN_ENTRY = new Set(Object.keys(inEntry));
 
 let table: Promise<PageRegistry> | undefined;
 
@@ -34,7 +36,7 @@ const loaders = new Map<string, Loader>();
 export const lazyPages: PageRegistry = new Proxy(inEntry, {
   get(own, name): Loader | undefined {
     if (typeof name !== 'string') return undefined;
-    if (Object.hasOwn(own, name)) return own[name];
+    if (IN_ENTRY.has(name)) return own[name];
     let load = loaders.get(name);
     if (!load) {
       load = async () => {
