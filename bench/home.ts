@@ -9,8 +9,9 @@
  *
  * Prints, median of RUNS runs each, every figure beside its budget and
  * whether it holds:
- *   - first visit (nothing cached): the time from navigation to the first
- *     hot list page drawn, the JavaScript loaded by then (gzip bytes) and the
+ *   - first visit (nothing cached): the time from navigation to the frame
+ *     that first painted the hot list (as the browser reports the paint; the
+ *     older mark, a task run after that frame, beside it), the JavaScript loaded by then (gzip bytes) and the
  *     requests made by then; per run, those requests with their start and end,
  *     so that the critical path can be read;
  *   - repeat visit (the client's service worker installed and its first
@@ -74,7 +75,10 @@ interface Request {
 }
 
 interface Run {
+  /** The first hot item painted (element timing). */
   drawnMs: number;
+  /** The older mark: in the page, a frame, then the next task run. */
+  taskMs: number;
   /** Repeat visits of the client: tap on a hot card to its picture, title and price in the detail. */
   tapMs?: number;
   jsGzip: number;
@@ -85,15 +89,26 @@ interface Run {
 }
 
 /**
- * Marks the moment the first hot item is in the page and a frame has been
- * drawn with it, and adds up layout shifts. Plain text, so that it reaches
- * the page exactly as written.
+ * Marks the frame that first painted the first hot item, as the browser
+ * reports it (element timing of its name, which the client marks
+ * `hot-first`), and adds up layout shifts. Beside it, the older mark: the
+ * first hot item in the page, a frame, and then a task run, which also waits
+ * for whatever work was queued before that task (the sandbox's SVG pictures
+ * are parsed on the main thread; the client's own start). Plain text, so
+ * that it reaches the page exactly as written.
  */
 const WATCH = `
 window.__cls = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
 }).observe({ type: 'layout-shift', buffered: true });
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (e.identifier !== 'hot-first') continue;
+    const t = e.renderTime || e.loadTime;
+    if (window.__hotPainted === undefined || t < window.__hotPainted) window.__hotPainted = t;
+  }
+}).observe({ type: 'element', buffered: true });
 const observer = new MutationObserver(() => {
   if (!document.querySelector('.hot-item')) return;
   observer.disconnect();
@@ -148,13 +163,20 @@ async function visit(
     timeout: 120_000,
     polling: 50,
   });
-  const { drawnMs, list } = await page.evaluate(() => {
-    const drawn = (window as unknown as { __hotDrawn: number }).__hotDrawn;
+  // The paint is reported to the observer in a task of its own, after the frame.
+  const painted = await page
+    .waitForFunction(() => (window as { __hotPainted?: number }).__hotPainted, null, { timeout: 10_000, polling: 50 })
+    .then(() => true)
+    .catch(() => false);
+  if (!painted) console.log('  (no paint of the first hot item reported: the older mark is used)');
+  const { drawnMs, taskMs, list } = await page.evaluate(() => {
+    const w = window as unknown as { __hotDrawn: number; __hotPainted?: number };
+    const drawn = w.__hotPainted ?? w.__hotDrawn;
     const done = performance
       .getEntriesByType('resource')
       .filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawn)
       .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
-    return { drawnMs: drawn, list: done };
+    return { drawnMs: drawn, taskMs: w.__hotDrawn, list: done };
   });
   const js = [...new Set(list.map((r) => r.name).filter((n) => new URL(n).pathname.endsWith('.js')))];
   if (after) await carouselAndAppends(page);
@@ -163,7 +185,7 @@ async function visit(
   await page.close();
   let jsGzip = 0;
   for (const u of js) jsGzip += await gzipSize(u);
-  return { drawnMs, tapMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
+  return { drawnMs, taskMs, tapMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
 }
 
 /**
@@ -368,15 +390,17 @@ function report(
 ) {
   const m = (rs: Run[], f: (r: Run) => number) => median(rs.map(f));
   const drawn = (rs: Run[]) => m(rs, (r) => r.drawnMs);
+  const task = (rs: Run[]) => m(rs, (r) => r.taskMs);
   console.log('\nHome tab, first hot page drawn: 4x CPU, 562.5 ms RTT, 1.47/0.675 Mbps, 412x823');
   console.log(`median of ${runs} runs each\n`);
-  console.log('first visit          drawn (ms)   JS gzip (KB)  JS files  requests   CLS');
+  console.log('drawn: the first hot item painted; +task: then a task run (the older mark)\n');
+  console.log('first visit          drawn (ms)   +task (ms)   JS gzip (KB)  JS files  requests   CLS');
   for (const [name, rs] of [
     ['client (home tab)', first.client],
     ['static control', first.control],
   ] as const) {
     console.log(
-      `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${(m(rs, (r) => r.jsGzip) / 1024).toFixed(1).padStart(12)}  ${String(m(rs, (r) => r.jsFiles)).padStart(8)}  ${String(m(rs, (r) => r.requests)).padStart(8)}  ${m(
+      `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${task(rs).toFixed(0).padStart(10)}   ${(m(rs, (r) => r.jsGzip) / 1024).toFixed(1).padStart(12)}  ${String(m(rs, (r) => r.jsFiles)).padStart(8)}  ${String(m(rs, (r) => r.requests)).padStart(8)}  ${m(
         rs,
         (r) => r.cls,
       )
@@ -389,14 +413,14 @@ function report(
     console.log(`  run ${i + 1}: drawn at ${r.drawnMs.toFixed(0)} ms`);
     console.log(requestTable(r));
   });
-  console.log('\nrepeat visit         drawn (ms)   requests');
+  console.log('\nrepeat visit            drawn (ms)   +task (ms)   requests');
   for (const [name, rs] of [
     ['client (home tab)', again.client],
     ['static control', again.control],
     ['control, kept (max-age)', again.kept],
   ] as const) {
     console.log(
-      `${name.padEnd(20)} ${drawn(rs).toFixed(0).padStart(10)}   ${String(m(rs, (r) => r.requests)).padStart(8)}`,
+      `${name.padEnd(23)} ${drawn(rs).toFixed(0).padStart(10)}   ${task(rs).toFixed(0).padStart(10)}   ${String(m(rs, (r) => r.requests)).padStart(8)}`,
     );
   }
   console.log(

@@ -71,7 +71,7 @@ describe('the first screen kept for the next start', () => {
       <svg viewBox="0 0 24 24" onload="steal()"><use href="https://evil.test/s.svg#x"></use><path d="M0 0h24"></path></svg>
       <div style="left: 0px; background: url(javascript:steal()); top: expression(steal())"></div>
       <button type="button" formaction="javascript:steal()" param="{}">买</button>
-      <div class="frame" data-frame="index/home_frame"></div>`;
+      <div class="frame" data-frame="index/home_frame"></div><span elementtiming="hot-first">爆款</span>`;
     const clean = sanitiseKept(hostile, window);
     for (const bad of [
       '<script',
@@ -99,6 +99,8 @@ describe('the first screen kept for the next start', () => {
     expect(clean).toContain('d="M0 0h24"');
     expect(clean).toContain('style="left: 0px"');
     expect(clean).toContain('type="button"');
+    // The first hot name's paint can still be measured on a start that shows the copy.
+    expect(clean).toContain('<span elementtiming="hot-first">爆款</span>');
     // Nothing that looks for the client's own frames finds the copy.
     expect(clean).toContain('<div class="frame"></div>');
   });

@@ -57,6 +57,8 @@ const ATTRS = [
   'aria-label',
   'aria-current',
   'aria-roledescription',
+  // The first hot name's paint stays measurable on a start that shows the kept screen.
+  'elementtiming',
   // No data-* names: nothing that looks for a window or frame of the client finds the kept copy.
   'style',
   'viewbox',
