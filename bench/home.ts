@@ -165,7 +165,10 @@ async function visit(
   });
   // The paint is reported to the observer in a task of its own, after the frame.
   const painted = await page
-    .waitForFunction(() => (window as { __hotPainted?: number }).__hotPainted, null, { timeout: 10_000, polling: 50 })
+    .waitForFunction(() => (window as { __hotPainted?: number }).__hotPainted, null, {
+      timeout: 10_000,
+      polling: 50,
+    })
     .then(() => true)
     .catch(() => false);
   if (!painted) console.log('  (no paint of the first hot item reported: the older mark is used)');
