@@ -39,7 +39,7 @@ function harness() {
   }
   return {
     options: {
-      beforeDraw: (fn: () => void) => void due.push(fn),
+      afterDraw: (fn: () => void) => void due.push(fn),
       Resize: Resize as unknown as typeof ResizeObserver,
     },
     /** Lets mutation records arrive, then draws a frame. */

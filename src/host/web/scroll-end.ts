@@ -10,11 +10,12 @@ import type { ScrollEndNotice } from '../host';
 
 export interface ScrollEndOptions {
   /**
-   * Runs `fn` just before the next frame is drawn (`requestAnimationFrame`
-   * in the browser): a change is measured once the page has laid it out,
-   * and many changes of one turn are measured once.
+   * Runs `fn` once the next frame has been drawn (a frame, then a task, in
+   * the browser): a change is measured once the page has laid it out for
+   * that frame, so the measure neither lays it out again nor holds the frame
+   * back, and many changes of one turn are measured once.
    */
-  beforeDraw?: (fn: () => void) => void;
+  afterDraw?: (fn: () => void) => void;
   /** `ResizeObserver` of the browser unless given; without one only changes of content count. */
   Resize?: typeof ResizeObserver;
 }
@@ -32,9 +33,10 @@ export function watchScrollEnd(
   options: ScrollEndOptions = {},
 ): () => void {
   const view = el.ownerDocument.defaultView;
-  const beforeDraw =
-    options.beforeDraw ??
-    ((fn: () => void) => (view?.requestAnimationFrame ? view.requestAnimationFrame(fn) : setTimeout(fn, 16)));
+  const afterDraw =
+    options.afterDraw ??
+    ((fn: () => void) =>
+      view?.requestAnimationFrame ? view.requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 16));
   let atEnd = false;
   let heightAtArrival = 0;
   // A scroll position of a fraction of a pixel short of the end counts as the end.
@@ -69,7 +71,7 @@ export function watchScrollEnd(
     changed = true;
     if (queued) return;
     queued = true;
-    beforeDraw(check);
+    afterDraw(check);
   };
 
   // Pages drawn, replaced or emptied; text and pictures changing in place do not add room.
