@@ -56,6 +56,50 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * The entry's styles go into the page itself. A first visit waits a whole round trip for the
+ * script and the answers anyway, and the page's own download is done long before; styles sent
+ * with it arrive in that wait instead of sharing the line with the script after it. They are
+ * taken off the entry before the build links them into the page or lists them for the lazy
+ * screens to load, and their file is not emitted (nor kept by the service worker).
+ */
+function inlineEntryStyles(): Plugin {
+  const files: string[] = [];
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(_code, chunk) {
+      const css = chunk.isEntry ? chunk.viteMetadata?.importedCss : undefined;
+      if (!css) return null;
+      files.push(...css);
+      css.clear();
+      return null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        let styles = '';
+        for (const file of files) {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`the entry's styles ${file} are not in the build`);
+          const css =
+            typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          // It would end the element early.
+          if (/<\/style/i.test(css)) throw new Error(`the entry's styles ${file} hold "</style"`);
+          styles += `<style>${css}</style>`;
+          delete bundle[file];
+        }
+        if (!styles) return html;
+        if (!html.includes('</head>')) throw new Error('index.html has no head');
+        return html.replace('</head>', `${styles}</head>`);
+      },
+    },
+  };
+}
+
 const BRAND = '#e4393c';
 
 export default defineConfig({
@@ -64,6 +108,7 @@ export default defineConfig({
   plugins: [
     bakeSettings(),
     compileEntryEagerly(),
+    inlineEntryStyles(),
     VitePWA({
       // Registered by the client itself, once the first screen has its data.
       injectRegister: false,

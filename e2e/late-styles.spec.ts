@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**
- * WebKit runs the client's module before the page's stylesheet has arrived,
- * so its first measures are those of unstyled elements. Chromium waits for
- * the stylesheet; here it is turned into one that blocks nothing and is
+ * WebKit can run the client's module before the page's styles apply, so its
+ * first measures are those of unstyled elements. The page carries its styles
+ * inline; here they are moved into a stylesheet that blocks nothing and is
  * held back until the client has drawn its main window.
  */
 async function stylesLate(page: Page) {
@@ -12,20 +12,28 @@ async function stylesLate(page: Page) {
   const released = new Promise<void>((r) => {
     release = r;
   });
+  let css = '';
   await page.route(
     (url) => url.pathname === '/',
     async (route) => {
       const reply = await route.fetch();
-      const body = (await reply.text()).replace(
-        /<link rel="stylesheet"([^>]*)>/g,
-        `<link rel="stylesheet" media="print" onload="this.media='all'"$1>`,
-      );
-      await route.fulfill({ response: reply, body });
+      const body = (await reply.text()).replace(/<style>([\s\S]*?)<\/style>/g, (_, text: string) => {
+        css += text;
+        return '';
+      });
+      expect(css, 'the page carries its styles').not.toBe('');
+      await route.fulfill({
+        response: reply,
+        body: body.replace(
+          '</head>',
+          `<link rel="stylesheet" media="print" onload="this.media='all'" href="/late-styles.css"></head>`,
+        ),
+      });
     },
   );
-  await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+  await page.route('**/late-styles.css', async (route) => {
     await released;
-    await route.continue();
+    await route.fulfill({ body: css, contentType: 'text/css' });
   });
   return release;
 }
