@@ -64,7 +64,7 @@ function compileEntryEagerly(): Plugin {
  * screens to load, and their file is not emitted (nor kept by the service worker).
  */
 function inlineEntryStyles(): Plugin {
-  const files: string[] = [];
+  const files = new Set<string>();
   return {
     name: 'inline-entry-styles',
     apply: 'build',
@@ -72,7 +72,7 @@ function inlineEntryStyles(): Plugin {
     renderChunk(_code, chunk) {
       const css = chunk.isEntry ? chunk.viteMetadata?.importedCss : undefined;
       if (!css) return null;
-      files.push(...css);
+      for (const file of css) files.add(file);
       css.clear();
       return null;
     },
