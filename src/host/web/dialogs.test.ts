@@ -1,13 +1,14 @@
 import { getByRole, getByText } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
+import * as modals from './modals';
 
 function setup() {
   document.body.innerHTML =
     '<div id="app"><div id="stack"><button id="page-btn">页面</button></div><div id="layer"></div></div>';
   const behind = document.getElementById('stack')!;
   const layer = document.getElementById('layer')!;
-  return { dialogs: createDialogs({ layer, behind }), layer, behind };
+  return { dialogs: createDialogs({ layer, behind, modals: () => modals }), layer, behind };
 }
 
 const toastEl = (layer: HTMLElement) => layer.querySelector<HTMLElement>('.toast')!;
@@ -336,5 +337,63 @@ describe('indexed list', () => {
     getByText(layer, '宜昌').click();
     expect(await chosen).toBe(items[2]);
     expect(layer.querySelector('.ixl')).toBeNull();
+  });
+});
+
+describe('modals that come after the start', () => {
+  function later() {
+    document.body.innerHTML = '<div id="stack"></div><div id="layer"></div>';
+    const behind = document.getElementById('stack')!;
+    const layer = document.getElementById('layer')!;
+    const loads: { resolve: () => void; reject: (err: Error) => void }[] = [];
+    const dialogs = createDialogs({
+      layer,
+      behind,
+      modals: () =>
+        new Promise((resolve, reject) => {
+          loads.push({ resolve: () => resolve(modals), reject });
+        }),
+    });
+    return { dialogs, layer, loads };
+  }
+
+  it('the toast needs no load; a confirm asked before it came opens when it comes', async () => {
+    const { dialogs, layer, loads } = later();
+    dialogs.toast('网络异常，请刷新重试');
+    expect(toastEl(layer).textContent).toBe('网络异常，请刷新重试');
+    expect(loads).toHaveLength(0);
+    const answer = dialogs.confirm({ msg: '是否取消订单', buttons: ['确定', '取消'] });
+    expect(layer.querySelector('[role="alertdialog"]')).toBeNull();
+    loads[0].resolve();
+    await vi.waitFor(() => getByRole(layer, 'alertdialog'));
+    getByText(layer, '取消').click();
+    expect(await answer).toBe(2);
+  });
+
+  it('the back key before it came dismisses the newest waiting one, which then never opens', async () => {
+    const { dialogs, layer, loads } = later();
+    expect(dialogs.dismissTop()).toBe(false);
+    const first = dialogs.confirm({ msg: '是否删除', buttons: ['确定', '取消'] });
+    const second = dialogs.actionSheet({ cancelTitle: '取消', buttons: ['拍照', '相册'] });
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(await second).toBe(0);
+    loads[0].resolve();
+    await vi.waitFor(() => getByRole(layer, 'alertdialog'));
+    expect(layer.querySelectorAll('.sheet-backdrop')).toHaveLength(0);
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(await first).toBe(0);
+  });
+
+  it('a load lost to the network fails the dialog waiting for it; the next one asks again', async () => {
+    const { dialogs, layer, loads } = later();
+    const lost = dialogs.alert({ msg: '已提交' });
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(lost).rejects.toThrow('Failed to fetch');
+    const again = dialogs.alert({ msg: '已提交' });
+    expect(loads).toHaveLength(2);
+    loads[1].resolve();
+    await vi.waitFor(() => getByText(layer, '已提交'));
+    getByText(layer, '确定').click();
+    await expect(again).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,12 @@
 /**
  * Toast, the progress pill, the modal alert / confirm, the action sheet, the
  * picker sheet and the indexed list, drawn in a layer above every window.
+ * The toast and the pill are here from the start (a first screen may need
+ * them at once); the modals come with `./modals` when first opened.
  */
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import type { DialogsApi, ToastOptions } from '../host';
-import { drawActionSheet } from './action-sheet';
-import { drawIndexedList, type IndexedItem } from './indexed-list';
+import type { Modals } from './modals';
 
 /** The same words within this time of each other come from one cause and are told once. */
 const SAME_BURST_MS = 500;
@@ -35,17 +36,16 @@ export interface DialogsOptions {
   layer: HTMLElement;
   /** What a modal makes unreachable while it is open (the windows). */
   behind: HTMLElement;
+  /** The modals' module, loaded the first time one opens (tests may hand it over at once). */
+  modals: () => ModalsModule | Promise<ModalsModule>;
 }
 
-interface OpenModal {
-  dismiss(): void;
+export interface ModalsModule {
+  createModals(options: { layer: HTMLElement; behind: HTMLElement }): Modals;
 }
 
-let seq = 0;
-
-export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
+export function createDialogs({ layer, behind, modals: loadModals }: DialogsOptions): WebDialogs {
   const doc = layer.ownerDocument;
-  const modals: OpenModal[] = [];
 
   // Made once and never hidden, only emptied: a live region is announced only when its text
   // changes while it is in the page. An empty toast has no size, so nothing shows.
@@ -100,118 +100,51 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
     repeatTimer = setTimeout(show, 60);
   }
 
-  /**
-   * A modal layer over the windows: focus moves into it and comes back, Tab
-   * stays inside, Escape and the back key dismiss it with `dismissValue`.
-   */
-  function openModal<T>(opts: OverlayOptions<T>): Promise<T> {
-    return new Promise((resolve) => {
-      const returnFocus = doc.activeElement as HTMLElement | null;
-      const backdrop = doc.createElement('div');
-      backdrop.className = opts.className;
-      let cleanUp: (() => void) | undefined;
-      const close = (value: T) => {
-        const at = modals.indexOf(entry);
-        if (at < 0) return;
-        modals.splice(at, 1);
-        cleanUp?.();
-        backdrop.remove();
-        if (modals.length === 0) behind.removeAttribute('inert');
-        returnFocus?.focus?.();
-        resolve(value);
-      };
-      const entry: OpenModal = { dismiss: () => close(opts.dismissValue) };
-      backdrop.addEventListener('keydown', (e) => {
-        if (e.key === 'Escape') {
-          e.preventDefault();
-          close(opts.dismissValue);
-        } else if (e.key === 'Tab') {
-          trapTab(e, backdrop);
-        }
-      });
-      if (opts.backdropDismisses) {
-        backdrop.addEventListener('click', (e) => {
-          if (e.target === backdrop) close(opts.dismissValue);
-        });
-      }
-      modals.push(entry);
-      const drawn = opts.draw(backdrop, close);
-      if (typeof drawn === 'function') cleanUp = drawn;
-      behind.setAttribute('inert', '');
-      layer.append(backdrop);
-      backdrop.querySelector<HTMLButtonElement>('button')?.focus();
-    });
-  }
-
-  function modal(opts: {
-    title?: string;
-    msg: string;
-    buttons: string[];
-    role: 'alertdialog';
-  }): Promise<number> {
-    const id = `dlg-${++seq}`;
-    return openModal({
-      className: 'dlg-backdrop',
-      dismissValue: 0,
-      draw: (backdrop, close) => {
-        render(
-          html`<div
-            class="dlg"
-            role=${opts.role}
-            aria-modal="true"
-            aria-labelledby=${opts.title ? `${id}-t` : `${id}-m`}
-            aria-describedby=${opts.title ? `${id}-m` : nothing}
-          >
-            <div class="dlg-body">
-              ${opts.title ? html`<h2 class="dlg-title" id="${id}-t">${opts.title}</h2>` : ''}
-              <p class="dlg-msg" id="${id}-m">${opts.msg}</p>
-            </div>
-            <div class="dlg-btns">
-              ${opts.buttons.map(
-                (label, i) =>
-                  html`<button type="button" class="dlg-btn" @click=${() => close(i + 1)}>${label}</button>`,
-              )}
-            </div>
-          </div>`,
-          backdrop,
-        );
-      },
-    });
-  }
-
-  function indexedList<T extends IndexedItem>(options: {
-    title?: string;
-    items: T[];
-    el?: HTMLElement;
-  }): Promise<T | undefined> {
-    const { el } = options;
-    if (el) {
-      // Inside a screen: it ends with that screen, whose own back control leaves it.
-      return new Promise((resolve) => {
-        const remove = drawIndexedList({
-          container: el,
-          items: options.items,
-          onChoose: (item) => {
-            remove();
-            resolve(item);
-          },
-        });
-      });
+  let modals: Modals | undefined;
+  let loading: Promise<Modals> | undefined;
+  /** Modals asked for before their module came, newest last: the back key may dismiss them already. */
+  const waiting: { dismiss(): void }[] = [];
+  const load = (): Modals | Promise<Modals> => {
+    if (modals) return modals;
+    const got = loadModals();
+    if (!(got instanceof Promise)) {
+      modals = got.createModals({ layer, behind });
+      return modals;
     }
-    return openModal<T | undefined>({
-      className: 'ixl-backdrop',
-      dismissValue: undefined,
-      draw: (backdrop, close) => {
-        backdrop.setAttribute('role', 'dialog');
-        backdrop.setAttribute('aria-modal', 'true');
-        drawIndexedList({
-          container: backdrop,
-          items: options.items,
-          title: options.title ?? '',
-          onChoose: close,
-          onClose: () => close(undefined),
-        });
-      },
+    // A load lost to the network fails the dialogs waiting for it only: the next one asks again.
+    loading ??= got
+      .then((m) => {
+        modals ??= m.createModals({ layer, behind });
+        return modals;
+      })
+      .finally(() => {
+        loading = undefined;
+      });
+    return loading;
+  };
+  function withModals<T>(dismissed: T, open: (m: Modals) => Promise<T>): Promise<T> {
+    const got = load();
+    if (!(got instanceof Promise)) return open(got);
+    return new Promise<T>((resolve, reject) => {
+      const entry = {
+        dismiss: () => {
+          waiting.splice(waiting.indexOf(entry), 1);
+          resolve(dismissed);
+        },
+      };
+      waiting.push(entry);
+      got.then(
+        (m) => {
+          if (!waiting.includes(entry)) return;
+          waiting.splice(waiting.indexOf(entry), 1);
+          open(m).then(resolve, reject);
+        },
+        (err) => {
+          if (!waiting.includes(entry)) return;
+          waiting.splice(waiting.indexOf(entry), 1);
+          reject(err);
+        },
+      );
     });
   }
 
@@ -231,59 +164,24 @@ export function createDialogs({ layer, behind }: DialogsOptions): WebDialogs {
       progressEl.hidden = true;
       progressBlock.hidden = true;
     },
-    alert: async ({ title, msg, button }) => {
-      await modal({ title, msg, buttons: [button || '确定'], role: 'alertdialog' });
+    // Each answers what it answers when dismissed, should the back key come before it has opened.
+    alert: (options) => withModals(undefined, (m) => m.alert(options)),
+    confirm: (options) => withModals(0, (m) => m.confirm(options)),
+    prompt: (options) => withModals({ buttonIndex: 0, text: '' }, (m) => m.prompt(options)),
+    actionSheet: (options) => withModals(0, (m) => m.actionSheet(options)),
+    picker: (options) => withModals(undefined, (m) => m.picker(options)),
+    indexedList(options) {
+      if (!options.el) return withModals(undefined, (m) => m.indexedList(options));
+      // Inside a screen it is no modal: its screen's own back control leaves it.
+      const got = load();
+      return got instanceof Promise ? got.then((m) => m.indexedList(options)) : got.indexedList(options);
     },
-    confirm: ({ title, msg, buttons }) => modal({ title, msg, buttons, role: 'alertdialog' }),
-    // Loaded on first use, as the picker: no first screen asks for text.
-    prompt: async (options) => {
-      const { drawPrompt } = await import('./prompt');
-      return openModal({
-        className: 'dlg-backdrop',
-        dismissValue: { buttonIndex: 0, text: '' },
-        draw: (box, close) => drawPrompt({ ...options, box, id: `dlg-${++seq}`, onAnswer: close }),
-      });
-    },
-    actionSheet: (options) =>
-      openModal({
-        className: 'sheet-backdrop',
-        dismissValue: 0,
-        backdropDismisses: true,
-        draw: (box, close) => drawActionSheet({ ...options, box, onAnswer: close }),
-      }),
-    // Loaded on first use: no first screen needs a picker.
-    picker: async (options) => {
-      const { drawPicker } = await import('./picker');
-      return openModal<number[] | undefined>({
-        className: 'pk-backdrop',
-        dismissValue: undefined,
-        backdropDismisses: true,
-        draw: (box, close) => drawPicker({ ...options, box, onAnswer: close }),
-      });
-    },
-    indexedList,
-    overlay: openModal,
+    overlay: (options) => withModals(options.dismissValue, (m) => m.overlay(options)),
     dismissTop() {
-      const top = modals[modals.length - 1];
-      if (!top) return false;
-      top.dismiss();
-      return true;
+      if (modals) return modals.dismissTop();
+      const last = waiting[waiting.length - 1];
+      last?.dismiss();
+      return !!last;
     },
   };
-}
-
-/** Keeps Tab and Shift+Tab among the modal's own controls. */
-function trapTab(e: KeyboardEvent, box: HTMLElement): void {
-  const controls = [...box.querySelectorAll<HTMLElement>('button, input, [tabindex]:not([tabindex="-1"])')];
-  if (controls.length === 0) return;
-  const first = controls[0];
-  const last = controls[controls.length - 1];
-  const active = box.ownerDocument.activeElement;
-  if (e.shiftKey && (active === first || !box.contains(active))) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (active === last || !box.contains(active))) {
-    e.preventDefault();
-    first.focus();
-  }
 }

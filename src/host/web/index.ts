@@ -4,18 +4,18 @@
  */
 import type { PageRegistry, Settings } from '../host';
 import { type AppServices, type Clock, Stack } from '../shared/stack';
+import { appsBridgeOf } from './apps-bridge';
 import { installBackKey } from './back-key';
 import { watchComeback } from './comeback';
-import { createDevice } from './device';
 import { createDialogs } from './dialogs';
 import { type EarlyRequest, earlyReplies } from './early-requests';
 import { createFileArea, type FileArea } from './file-area';
 import { createImageCache } from './image-cache';
 import { createKeptScreen, keptElement } from './kept-screen';
+import { laterDevice, laterLoader, laterShare } from './later';
 import { createLists } from './lists';
 import { createNearWatch } from './near';
 import { createNet } from './net';
-import { appsBridgeOf, createShare, shareBridgeOf, withAppsBridge } from './outside-services';
 import { lazyPayment } from './payment-lazy';
 import { cacheStorageFiles } from './saved-files';
 import { createDomStackView } from './stack-view';
@@ -71,7 +71,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
   root.replaceChildren(stackEl, layer, ...(kept ? [kept] : []));
 
   const files = createFileArea();
-  const dialogs = createDialogs({ layer, behind: stackEl });
+  const later = laterLoader(() => import('./later-parts'));
+  const dialogs = createDialogs({ layer, behind: stackEl, modals: later });
   const imageCache = createImageCache();
   const watchNear = createNearWatch({
     Observer: (win as Window & typeof globalThis).IntersectionObserver,
@@ -89,11 +90,17 @@ export function createWebHost(options: WebHostOptions): WebHost {
       early: earlyReplies(options.earlyRequests, undefined, doc.baseURI),
     }),
     dialogs,
-    lists: (node) => createLists(node, imageCache, onError, watchNear),
-    device: withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
+    lists: (node) => createLists(node, imageCache, onError, watchNear, later),
+    device: laterDevice(win, () =>
+      later().then(({ createDevice, withAppsBridge }) =>
+        withAppsBridge(createDevice(win, files), appsBridgeOf(win)),
+      ),
+    ),
     // The scanner (its view, styles and decoder) is loaded the first time the buyer scans.
     scanner: { scan: () => import('./scanner').then((m) => m.createScanner({ dialogs }).scan()) },
-    share: createShare(shareBridgeOf(win)),
+    share: laterShare(() =>
+      later().then(({ createShare, shareBridgeOf }) => createShare(shareBridgeOf(win))),
+    ),
     firstScreen: createKeptScreen({
       root,
       stack: stackEl,
@@ -129,6 +136,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
       if (node) stack.closeWin(node.info.name);
     },
     exit: () => leave(),
+    swipes: later,
   });
   const stack = new Stack(options.pages, view, services, clock, onError);
 
@@ -139,6 +147,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
     start() {
       if (stops.length) return;
       stack.openWin({ name: 'root', page: 'index' });
+      // The later parts come once the first screen is on its way to the screen, not before it.
+      win.requestAnimationFrame(() => win.setTimeout(() => later().catch(() => {}), 0));
       const backKey = installBackKey({
         history: win.history,
         events: win,

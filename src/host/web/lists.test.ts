@@ -1,6 +1,31 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenNode } from '../shared/stack';
-import { createLists } from './lists';
+import { createLists, type LoadRefresher } from './lists';
+
+/** Pull-to-refresh comes as it does in the browser: a module loaded after the list asked for it. */
+function refresher() {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((r) => {
+    release = r;
+  });
+  const load: LoadRefresher = async () => {
+    await arrived;
+    return import('./pull-to-refresh');
+  };
+  const arrive = async () => {
+    release();
+    await vi.waitFor(async () => {
+      await import('./pull-to-refresh');
+    });
+    // The list's own continuation after the load.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { load, arrive };
+}
+
+/** Pull-to-refresh already there, as it is once the client has started. */
+const loaded: LoadRefresher = () => import('./pull-to-refresh');
+const indicator = (el: HTMLElement) => vi.waitFor(() => expect(el.querySelector('.ptr')).not.toBeNull());
 
 function screen() {
   const el = document.createElement('div');
@@ -19,24 +44,26 @@ const header = (onRefresh: () => void = vi.fn()) => ({
 });
 
 describe('lists', () => {
-  it('keeps one pull-to-refresh per screen; a second setup replaces its options', () => {
+  it('keeps one pull-to-refresh per screen; a second setup replaces its options', async () => {
     const { el, node } = screen();
-    const lists = createLists(node, async (u) => u);
+    const lists = createLists(node, async (u) => u, undefined, undefined, loaded);
     const first = vi.fn();
     const second = vi.fn();
     lists.setRefreshHeader(header(first));
     lists.setRefreshHeader(header(second));
+    await indicator(el);
     expect(el.querySelectorAll('.ptr')).toHaveLength(1);
     lists.refreshHeaderLoading();
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
   });
 
-  it('ends the pull-to-refresh with the screen, and a reloaded page can set it up again', () => {
+  it('ends the pull-to-refresh with the screen, and a reloaded page can set it up again', async () => {
     const { el, node, endScreen } = screen();
-    const lists = createLists(node, async (u) => u);
+    const lists = createLists(node, async (u) => u, undefined, undefined, loaded);
     const onRefresh = vi.fn();
     lists.setRefreshHeader(header(onRefresh));
+    await indicator(el);
     endScreen();
     expect(el.querySelector('.ptr')).toBeNull();
     lists.refreshHeaderLoading();
@@ -47,10 +74,43 @@ describe('lists', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen ended before its indicator came gets none', async () => {
+    const { el, node, endScreen } = screen();
+    const { load, arrive } = refresher();
+    const lists = createLists(node, async (u) => u, undefined, undefined, load);
+    lists.setRefreshHeader(header());
+    endScreen();
+    await arrive();
+    expect(el.querySelector('.ptr')).toBeNull();
+  });
+
+  it.each([
+    { when: 'still refreshing', done: false, state: 'refreshing' },
+    { when: 'refreshed already', done: true, state: 'idle' },
+  ])(
+    'the first load runs before the indicator has come; it then shows how it stands ($when)',
+    async ({ done, state }) => {
+      const { el, node } = screen();
+      const { load, arrive } = refresher();
+      const onRefresh = vi.fn();
+      const lists = createLists(node, async (u) => u, undefined, undefined, load);
+      lists.setRefreshHeader(header(onRefresh));
+      lists.refreshHeaderLoading();
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      if (done) lists.refreshHeaderLoadDone();
+      await arrive();
+      expect(el.querySelector<HTMLElement>('.ptr')?.dataset.state).toBe(state);
+      // The load that ran is not run again by the indicator's coming.
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+      lists.refreshHeaderLoadDone();
+      expect(el.querySelector<HTMLElement>('.ptr')?.dataset.state).toBe('idle');
+    },
+  );
+
   it('reports an error thrown by the refresh without breaking the refresh', () => {
     const { node } = screen();
     const onError = vi.fn();
-    const lists = createLists(node, async (u) => u, onError);
+    const lists = createLists(node, async (u) => u, onError, undefined, loaded);
     lists.setRefreshHeader(
       header(() => {
         throw new Error('boom');
@@ -67,7 +127,7 @@ describe('lists', () => {
       const { el, node, endScreen } = screen();
       document.body.append(el);
       const onChange = vi.fn();
-      createLists(node, async (u) => u).carousel({
+      createLists(node, async (u) => u, undefined, undefined, loaded).carousel({
         el,
         images: ['a.jpg', 'b.jpg'],
         interval: 3000,

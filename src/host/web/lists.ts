@@ -1,33 +1,75 @@
 /** The list features of one screen: its pull-to-refresh, the image cache, the carousel. */
-import type { ListsApi } from '../host';
+import type { ListsApi, RefreshHeaderOptions } from '../host';
 import type { ScreenNode } from '../shared/stack';
 import { createCarousel } from './carousel';
-import { createPullToRefresh, type PullToRefresh } from './pull-to-refresh';
+import type { createPullToRefresh, PullToRefresh } from './pull-to-refresh';
+
+/** Where pull-to-refresh comes from: it is not needed to draw a first screen, so it may come later. */
+export type LoadRefresher = () => Promise<{ createPullToRefresh: typeof createPullToRefresh }>;
+
+interface Header {
+  options: RefreshHeaderOptions;
+  refreshing: boolean;
+  lastDone?: Date;
+  made?: PullToRefresh;
+}
 
 export function createLists(
   node: ScreenNode,
   imageCache: (url: string) => Promise<string>,
-  onError?: (err: unknown) => void,
-  watchNear?: ListsApi['watchNear'],
+  onError: (err: unknown) => void = (err) => console.error(err),
+  watchNear: ListsApi['watchNear'] | undefined,
+  loadRefresher: LoadRefresher,
 ): ListsApi {
-  let refresher: PullToRefresh | undefined;
+  /** This page's header while it lasts: the refresh runs before its indicator has come. */
+  let header: Header | undefined;
+  const refresh = (options: RefreshHeaderOptions) => {
+    try {
+      options.onRefresh();
+    } catch (err) {
+      onError(err);
+    }
+  };
   return {
     setRefreshHeader(options) {
-      if (refresher) {
-        refresher.update(options);
+      if (header) {
+        header.options = options;
+        header.made?.update(options);
         return;
       }
-      const created = createPullToRefresh(node.el, options, onError);
-      refresher = created;
+      const current: Header = { options, refreshing: false };
+      header = current;
       // Ends with the screen, or with its page when the screen is reloaded.
       const stop = () => {
-        created.destroy();
-        if (refresher === created) refresher = undefined;
+        current.made?.destroy();
+        if (header === current) header = undefined;
       };
       node.disposers.add(stop);
+      loadRefresher().then(
+        ({ createPullToRefresh }) => {
+          if (header !== current) return;
+          current.made = createPullToRefresh(node.el, current.options, onError, current);
+        },
+        // Without it the list still loads and refreshes when asked; only the pull is missing.
+        onError,
+      );
     },
-    refreshHeaderLoading: () => refresher?.start(),
-    refreshHeaderLoadDone: () => refresher?.done(),
+    refreshHeaderLoading() {
+      if (!header) return;
+      if (header.made) header.made.start();
+      else {
+        header.refreshing = true;
+        refresh(header.options);
+      }
+    },
+    refreshHeaderLoadDone() {
+      if (!header) return;
+      if (header.made) header.made.done();
+      else if (header.refreshing) {
+        header.refreshing = false;
+        header.lastDone = new Date();
+      }
+    },
     imageCache,
     watchNear,
     carousel(options) {

@@ -12,6 +12,9 @@ import {
   type ShareContent,
   type ShareServiceApi,
 } from '../host';
+import type { AppsBridge } from './apps-bridge';
+
+export { type AppsBridge, appsBridgeOf, type PhoneApp } from './apps-bridge';
 
 export type ShareServiceName = 'wechat' | 'qq' | 'weibo';
 
@@ -56,34 +59,6 @@ export function createShare(bridge?: ShareBridge): ShareApi {
 /** The share bridge of an app shell around the page, if there is one. */
 export function shareBridgeOf(win: Window): ShareBridge | undefined {
   return (win as Window & { varomiBridge?: { share?: ShareBridge } }).varomiBridge?.share;
-}
-
-/** An app on the phone: Android by package id, iOS by URL scheme. */
-export interface PhoneApp {
-  androidPkg?: string;
-  iosScheme?: string;
-  url?: string;
-}
-
-/**
- * What an app shell around the page may offer (`window.varomiBridge.apps`)
- * so that the client can tell the phone's system and start other apps
- * (the seller app): a page alone can do neither.
- */
-export interface AppsBridge {
-  system: 'android' | 'ios';
-  isInstalled(app: PhoneApp): Promise<boolean>;
-  launch(app: PhoneApp): Promise<boolean>;
-}
-
-export function appsBridgeOf(win: Window): AppsBridge | undefined {
-  const apps = (win as Window & { varomiBridge?: { apps?: AppsBridge } }).varomiBridge?.apps;
-  const usable =
-    apps &&
-    (apps.system === 'android' || apps.system === 'ios') &&
-    typeof apps.isInstalled === 'function' &&
-    typeof apps.launch === 'function';
-  return usable ? apps : undefined;
 }
 
 /** The browser's device features, with the system and the other apps from the shell's bridge when there is one. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HostUnsupported } from '../host';
 import { createDialogs } from './dialogs';
+import * as modals from './modals';
 import { createPayment } from './payment';
 
 afterEach(() => {
@@ -10,7 +11,7 @@ afterEach(() => {
 function withSimulator() {
   document.body.innerHTML = '<div id="stack"></div><div id="layer"></div>';
   const layer = document.getElementById('layer')!;
-  const dialogs = createDialogs({ layer, behind: document.getElementById('stack')! });
+  const dialogs = createDialogs({ layer, behind: document.getElementById('stack')!, modals: () => modals });
   const payment = createPayment({
     simulator: 'http://sandbox.test/sandbox/pay',
     win: window,

@@ -1,13 +1,14 @@
 import { getAllByRole, getByRole, getByText } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
+import * as modals from './modals';
 import { ROW_HEIGHT } from './picker';
 
 function setup() {
   document.body.innerHTML = '<div id="stack"></div><div id="layer"></div>';
   const behind = document.getElementById('stack')!;
   const layer = document.getElementById('layer')!;
-  return { dialogs: createDialogs({ layer, behind }), layer, behind };
+  return { dialogs: createDialogs({ layer, behind, modals: () => modals }), layer, behind };
 }
 
 const REGIONS = [

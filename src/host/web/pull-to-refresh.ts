@@ -4,6 +4,7 @@
  * pushing it down, so the list never jumps when a refresh starts or ends.
  */
 import type { RefreshHeaderOptions } from '../host';
+import './pull-to-refresh.css';
 
 /** Pull distance (after resistance) past which letting go refreshes. */
 export const TRIGGER_PX = 64;
@@ -28,18 +29,25 @@ export interface PullToRefresh {
   destroy(): void;
 }
 
+/** Where a screen's refresh stood before its indicator was made (it comes after the screen). */
+export interface RefreshSoFar {
+  refreshing: boolean;
+  lastDone?: Date;
+}
+
 export function createPullToRefresh(
   el: HTMLElement,
   initial: RefreshHeaderOptions,
   onError: (err: unknown) => void = (err) => console.error(err),
+  soFar?: RefreshSoFar,
 ): PullToRefresh {
   const doc = el.ownerDocument;
   const win = doc.defaultView!;
   let options = initial;
-  let state: State = 'idle';
+  let state: State = soFar?.refreshing ? 'refreshing' : 'idle';
   let distance = 0;
   /** When the last refresh ended, for lists that show it. */
-  let lastDone: Date | undefined;
+  let lastDone: Date | undefined = soFar?.lastDone;
 
   const holder = doc.createElement('div');
   holder.className = 'ptr';

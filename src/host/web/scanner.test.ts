@@ -1,12 +1,13 @@
 import { getByText } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDialogs } from './dialogs';
+import * as modals from './modals';
 import { createScanner, type QrDecode } from './scanner';
 
 function setup(options: { decode?: QrDecode; camera?: 'none' | 'refused' | 'on' } = {}) {
   document.body.innerHTML = '<div id="stack"></div><div id="layer"></div>';
   const layer = document.getElementById('layer')!;
-  const dialogs = createDialogs({ layer, behind: document.getElementById('stack')! });
+  const dialogs = createDialogs({ layer, behind: document.getElementById('stack')!, modals: () => modals });
   const toast = vi.spyOn(dialogs, 'toast');
   const stopped: string[] = [];
   const getUserMedia = vi.fn(async () => {

@@ -7,7 +7,7 @@ function setup() {
   const container = document.getElementById('stack')!;
   const closeWindow = vi.fn();
   const exit = vi.fn();
-  const view = createDomStackView({ container, closeWindow, exit });
+  const view = createDomStackView({ container, closeWindow, exit, swipes: () => import('./swipe') });
   return { view, container, closeWindow, exit };
 }
 

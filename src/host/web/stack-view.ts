@@ -6,7 +6,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import type { OpenFrameOptions, OpenWinOptions, Rect } from '../host';
 import type { StackView } from '../shared/stack';
 import { watchScrollEnd } from './scroll-end';
-import { watchSwipe } from './swipe';
+import type { watchSwipe } from './swipe';
 
 export interface DomStackViewOptions {
   /** The element the windows live in; it fills the app column. */
@@ -15,6 +15,8 @@ export interface DomStackViewOptions {
   closeWindow: (win: HTMLElement) => void;
   /** Leaves the client. */
   exit: () => void;
+  /** Where swipes between frames are watched from; no first screen has frames to swipe, so it may come later. */
+  swipes: () => Promise<{ watchSwipe: typeof watchSwipe }>;
 }
 
 const LEAVE_MS = 220;
@@ -179,7 +181,21 @@ export function createDomStackView(options: DomStackViewOptions): StackView {
     },
 
     watchScrollEnd: (el, threshold, listener) => watchScrollEnd(el, threshold, listener),
-    watchSwipe,
+    watchSwipe(els, onSwipe) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      options.swipes().then(
+        (m) => {
+          if (!stopped) stop = m.watchSwipe(els, onSwipe);
+        },
+        // Without them the frames still change by their tabs.
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 
