@@ -39,6 +39,8 @@ export const CAROUSEL_INTERVAL_MS = 3000;
 export const CAROUSEL_MOVE_MS = 300;
 const NEW_GOODS_COUNT = 6;
 const HOT_PAGE_SIZE = 20;
+/** Cards per block of rows: a block off the screen is neither laid out nor painted. */
+const HOT_ROWS_SIZE = 6;
 /** Stored key of the lists last shown, drawn at once on the next start. */
 export const HOME_LAST = 'home_last';
 
@@ -337,15 +339,21 @@ export default definePage((s: Screen) => {
 
   function drawHot(items: HotItem[], replace: boolean) {
     if (replace) hotList.replaceChildren();
-    // One block per page: appending never re-renders earlier pages, and
-    // off-screen blocks skip layout (content-visibility).
+    // One block per page: appending never re-renders earlier pages. Its rows come in blocks that
+    // skip layout off the screen (content-visibility): a first page that reaches below the screen
+    // then costs the first frame only its first rows.
     const block = s.el.ownerDocument.createElement('div');
     block.className = 'hot-page';
     const first = replace && hotList.childElementCount === 0;
-    render(
-      items.map((h, i) => hotCard(h, first && i === 0)),
-      block,
-    );
+    for (let at = 0; at < items.length; at += HOT_ROWS_SIZE) {
+      const rows = s.el.ownerDocument.createElement('div');
+      rows.className = 'hot-rows';
+      render(
+        items.slice(at, at + HOT_ROWS_SIZE).map((h, i) => hotCard(h, first && at + i === 0)),
+        rows,
+      );
+      block.appendChild(rows);
+    }
     hotList.appendChild(block);
     hotList.classList.toggle('empty', hotList.querySelector('.hot-item') === null);
     hotList.classList.toggle('list-ended', hot.end);
