@@ -58,3 +58,46 @@ test('with the network cut the buyer is told, the screens stay usable, and the s
   expect(await toasts()).toEqual(['网络异常，请刷新重试']);
   expect(errors).toEqual([]);
 });
+
+test.describe('the parts that come after the first screen', () => {
+  const LATER = '**/assets/later-parts-*.js';
+  const sheet = (page: import('@playwright/test').Page) => page.locator('.sheet-backdrop');
+
+  test('held back, the home draws without them; a sheet asked meanwhile opens when they come', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route(LATER, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.locator(`${HOME} .hot-item`).first()).toBeVisible();
+    await page.getByRole('button', { name: '分享' }).first().tap();
+    // The share sheet waits for its code; nothing half-drawn shows meanwhile.
+    await page.waitForTimeout(500);
+    await expect(sheet(page)).toHaveCount(0);
+    release();
+    await expect(sheet(page).getByText('朋友圈')).toBeVisible();
+    await sheet(page).getByRole('button', { name: '取消' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+    // The pull-to-refresh indicator came with them.
+    await expect(page.locator(`${HOME} > .ptr`)).toHaveCount(1);
+  });
+
+  test('lost to the network once, the next tap asks for them again', async ({ page }) => {
+    let asked = 0;
+    await page.route(LATER, (route) => (asked++ === 0 ? route.abort() : route.continue()));
+    await page.goto('/');
+    await expect(page.locator(`${HOME} .hot-item`).first()).toBeVisible();
+    await expect.poll(() => asked).toBe(1);
+    await page.getByRole('button', { name: '分享' }).first().tap();
+    await expect(sheet(page).getByText('朋友圈')).toBeVisible();
+    expect(asked).toBe(2);
+    await sheet(page).getByRole('button', { name: '取消' }).tap();
+    await expect(sheet(page)).toHaveCount(0);
+  });
+});
