@@ -109,4 +109,20 @@ describe('near the screen', () => {
     one.remove();
     two.remove();
   });
+
+  it('in one go, elements sharing ancestors still find each its own container, the page for none', () => {
+    const { Observer, made } = fakeObserver();
+    const frames: (() => void)[] = [];
+    const watch = createNearWatch({ Observer, beforeDraw: (fn) => frames.push(fn) });
+    document.body.innerHTML =
+      '<main><section><img id="p1"><div id="box" style="overflow-y: scroll"><p><img id="s1"></p><img id="s2"></div><img id="p2"></section></main>';
+    for (const id of ['p1', 's1', 's2', 'p2']) watch(document.getElementById(id)!, () => {});
+    frames[0]();
+    const box = document.getElementById('box');
+    expect(made.map((io) => [io.options.root, [...io.observed].map((el) => el.id)])).toEqual([
+      [null, ['p1', 'p2']],
+      [box, ['s1', 's2']],
+    ]);
+    document.body.innerHTML = '';
+  });
 });

@@ -59,8 +59,8 @@ export function createNearWatch(options: NearOptions = {}): Observe {
     return entry;
   };
 
-  const start = (w: Watch) => {
-    const entry = observerFor(scrollContainer(w.el));
+  const start = (w: Watch, known?: Map<Element, Element | null>) => {
+    const entry = observerFor(scrollContainer(w.el, known));
     w.entry = entry;
     entry.listeners.set(w.el, w.onChange);
     entry.io.observe(w.el);
@@ -69,7 +69,9 @@ export function createNearWatch(options: NearOptions = {}): Observe {
   const startQueued = () => {
     const due = queued;
     queued = [];
-    for (const w of due) if (w.live) start(w);
+    // The elements of one list share their ancestors: each is asked for its style once.
+    const known = new Map<Element, Element | null>();
+    for (const w of due) if (w.live) start(w, known);
   };
 
   return (el, onChange) => {
@@ -99,12 +101,28 @@ export function createNearWatch(options: NearOptions = {}): Observe {
   };
 }
 
-/** The nearest ancestor that scrolls vertically; null for the page itself. */
-function scrollContainer(el: Element): Element | null {
+/**
+ * The nearest ancestor that scrolls vertically; null for the page itself.
+ * `known` holds the answers for ancestors already asked (each ancestor's own
+ * container, itself when it scrolls).
+ */
+function scrollContainer(el: Element, known?: Map<Element, Element | null>): Element | null {
   const view = el.ownerDocument.defaultView;
+  const asked: Element[] = [];
+  let found: Element | null = null;
   for (let p = el.parentElement; p; p = p.parentElement) {
+    const before = known?.get(p);
+    if (before !== undefined) {
+      found = before;
+      break;
+    }
+    asked.push(p);
     const overflow = view?.getComputedStyle(p).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return p;
+    if (overflow === 'auto' || overflow === 'scroll') {
+      found = p;
+      break;
+    }
   }
-  return null;
+  for (const p of asked) known?.set(p, found);
+  return found;
 }
