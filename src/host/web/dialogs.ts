@@ -122,27 +122,28 @@ export function createDialogs({ layer, behind, modals: loadModals }: DialogsOpti
       });
     return loading;
   };
+  /** Takes a waiting modal off the list; false when it was no longer waiting. */
+  const take = (entry: { dismiss(): void }) => {
+    const at = waiting.indexOf(entry);
+    if (at >= 0) waiting.splice(at, 1);
+    return at >= 0;
+  };
   function withModals<T>(dismissed: T, open: (m: Modals) => Promise<T>): Promise<T> {
     const got = load();
     if (!(got instanceof Promise)) return open(got);
     return new Promise<T>((resolve, reject) => {
       const entry = {
         dismiss: () => {
-          waiting.splice(waiting.indexOf(entry), 1);
-          resolve(dismissed);
+          if (take(entry)) resolve(dismissed);
         },
       };
       waiting.push(entry);
       got.then(
         (m) => {
-          if (!waiting.includes(entry)) return;
-          waiting.splice(waiting.indexOf(entry), 1);
-          open(m).then(resolve, reject);
+          if (take(entry)) open(m).then(resolve, reject);
         },
         (err) => {
-          if (!waiting.includes(entry)) return;
-          waiting.splice(waiting.indexOf(entry), 1);
-          reject(err);
+          if (take(entry)) reject(err);
         },
       );
     });
