@@ -31,3 +31,34 @@ test('a sort tap that fails keeps the 24 goods shown; the next scroll adds the f
   await expect(cards).toHaveCount(32);
   await expect(cards.first()).toHaveText(first ?? '');
 });
+
+test('a fling to the end just as a page lands asks for one page, not two', async ({ page, request }) => {
+  await logIn(page, request);
+  await page.goto('/?shopid=101&goodid=10001&integral=0');
+  await page.locator('[data-frame="detail_frame"] .dt-shop').tap();
+  const shop = page.locator('[data-frame="shop_frame"]');
+  const cards = shop.locator('.gl-list .gcard');
+  await expect(cards.first()).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/shop/goods'))
+      asked.push(new URLSearchParams(r.postData() ?? '').get('pageIndex') ?? '');
+  });
+  // The second page is scrolled to its end in the very turn it is put in, before it was ever laid
+  // out: the buyer is then at its end, and the third page is asked; the fourth waits for a scroll.
+  await shop.evaluate((el) => {
+    const landed = new MutationObserver(() => {
+      landed.disconnect();
+      el.scrollTo(0, el.scrollHeight);
+    });
+    landed.observe(el.querySelector('.gl-list')!, { childList: true });
+    el.scrollTo(0, el.scrollHeight);
+  });
+  await expect(cards).toHaveCount(24);
+  await page.waitForTimeout(1500);
+  expect(asked).toEqual(['2', '3']);
+  await expect(cards).toHaveCount(24);
+  await shop.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards).toHaveCount(32);
+  expect(asked).toEqual(['2', '3', '4']);
+});

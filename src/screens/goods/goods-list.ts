@@ -293,6 +293,9 @@ export function goodsList(s: Screen, options: GoodsListOptions): GoodsList {
         ? (url: string) => pictures.cached(url) ?? placeholder
         : direct;
     render(html`${items.map((g) => goodsCard(state.layout, g, src, cards))}`, el);
+    // Its size off the screen is its own: a short last page drawn at a full page's size would shrink
+    // as it comes into sight and leave a buyer who flung to the end at the end again (one page too many).
+    el.style.setProperty('--page-rows', String(grid ? Math.ceil(items.length / 2) : items.length));
     listEl().append(el);
     pageEls[index] = el;
     // With a placeholder only the grid goes through the cache; rows load their pictures directly.

@@ -348,10 +348,13 @@ export default definePage((s: Screen) => {
     for (let at = 0; at < items.length; at += HOT_ROWS_SIZE) {
       const rows = s.el.ownerDocument.createElement('div');
       rows.className = 'hot-rows';
+      const cardsHere = items.slice(at, at + HOT_ROWS_SIZE);
       render(
-        items.slice(at, at + HOT_ROWS_SIZE).map((h, i) => hotCard(h, first && at + i === 0)),
+        cardsHere.map((h, i) => hotCard(h, first && at + i === 0)),
         rows,
       );
+      // A short last block is given its own size off the screen, so it does not shrink into sight.
+      rows.style.setProperty('--block-rows', String(Math.ceil(cardsHere.length / 2)));
       block.appendChild(rows);
     }
     hotList.appendChild(block);

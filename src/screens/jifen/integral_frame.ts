@@ -150,6 +150,11 @@ export default definePage((s) => {
     const el = doc.createElement('div');
     el.className = 'gl-page jf-page';
     render(html`${items.map((g) => pointsCard(state.layout, g, pictures.src))}`, el);
+    // Its size off the screen is its own, as in the goods lists: a short last page must not shrink into sight.
+    el.style.setProperty(
+      '--page-rows',
+      String(Math.ceil(items.length / (state.layout === 'compact' ? 3 : 2))),
+    );
     listEl().append(el);
     pictures.add(
       items.map((g) => g.integral_pd_cover ?? ''),
