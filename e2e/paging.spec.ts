@@ -1,16 +1,23 @@
 /** A reload that fails on the network leaves the buyer where they were in a shop's goods. */
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, logIn, test } from './fixtures';
 
-test('a sort tap that fails keeps the 24 goods shown; the next scroll adds the fourth page below them', async ({
-  page,
-  request,
-}) => {
+/** A logged-in buyer in shop 101's goods (eight a page), opened from one of its goods. */
+async function openShopGoods(page: Page, request: APIRequestContext) {
   await logIn(page, request);
   await page.goto('/?shopid=101&goodid=10001&integral=0');
   await page.locator('[data-frame="detail_frame"] .dt-shop').tap();
   const shop = page.locator('[data-frame="shop_frame"]');
   const cards = shop.locator('.gl-list .gcard');
   await expect(cards.first()).toBeVisible();
+  return { shop, cards };
+}
+
+test('a sort tap that fails keeps the 24 goods shown; the next scroll adds the fourth page below them', async ({
+  page,
+  request,
+}) => {
+  const { shop, cards } = await openShopGoods(page, request);
   for (const want of [16, 24]) {
     await shop.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(want);
@@ -33,12 +40,7 @@ test('a sort tap that fails keeps the 24 goods shown; the next scroll adds the f
 });
 
 test('a fling to the end just as a page lands asks for one page, not two', async ({ page, request }) => {
-  await logIn(page, request);
-  await page.goto('/?shopid=101&goodid=10001&integral=0');
-  await page.locator('[data-frame="detail_frame"] .dt-shop').tap();
-  const shop = page.locator('[data-frame="shop_frame"]');
-  const cards = shop.locator('.gl-list .gcard');
-  await expect(cards.first()).toBeVisible();
+  const { shop, cards } = await openShopGoods(page, request);
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/shop/goods'))
