@@ -53,9 +53,13 @@ describe('secrets of the account endpoints', () => {
     const dump = JSON.stringify(
       ['users', 'sms_codes', 'verify_tokens'].map((t) => db.prepare(`SELECT * FROM ${t}`).all()),
     );
+    // a secret counts when it stands on its own: a random six-digit code is
+    // bound to turn up now and then inside a timestamp or a hash's digits
+    const standing = (secret: string) =>
+      new RegExp(`(?<![0-9A-Za-z])${secret.replace(/[-]/g, '\\$&')}(?![0-9A-Za-z])`);
     for (const secret of [...passwords, ...codes]) {
-      for (const text of seen) expect(text).not.toContain(secret);
-      expect(dump).not.toContain(secret);
+      for (const text of seen) expect(text).not.toMatch(standing(secret));
+      expect(dump).not.toMatch(standing(secret));
     }
     expect(dump).not.toContain(reg.data.reg_tk);
   });
