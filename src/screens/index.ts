@@ -3,58 +3,21 @@
  * what belongs to the client as a whole: the back key, the city shown, the
  * search hand-over between screens, and start links.
  */
-import { html, render } from 'lit-html';
-import { classMap } from 'lit-html/directives/class-map.js';
+import { render } from 'lit-html';
 import type { AppEvents } from '../core/events';
 import { isEmpty } from '../core/format';
 import { openLogin } from '../core/http';
 import { definePage, type Screen } from '../core/screen';
 import { currentCity, hasStoredSession, storeDefaults } from '../core/store';
-import { icons } from './shared/icons';
+import { cityLabel, rootBars, SEARCH_PLACEHOLDER, TABS, type Tab } from './index-bars';
 import './shared/search-box.css';
 import './index.css';
 
-export const SEARCH_PLACEHOLDER = '请输入商品名称';
+export { cityLabel, SEARCH_PLACEHOLDER, TABS } from './index-bars';
+
 const EXIT_WINDOW_MS = 2000;
 
-interface Tab {
-  label: string;
-  page: string;
-  icon: keyof typeof icons;
-  /** Opened afresh each time the tab is shown. */
-  reload: boolean;
-  needsLogin: boolean;
-  /** The frame covers the header area. */
-  fromTop: boolean;
-}
-
-export const TABS: Tab[] = [
-  { label: '首页', page: 'index/home_frame', icon: 'home', reload: false, needsLogin: false, fromTop: false },
-  {
-    label: '全部商品',
-    page: 'goods/goods_frame',
-    icon: 'goods',
-    reload: true,
-    needsLogin: false,
-    fromTop: false,
-  },
-  {
-    label: '进货单',
-    page: 'shoppingcar/orderlist_frame',
-    icon: 'cart',
-    reload: true,
-    needsLogin: true,
-    fromTop: false,
-  },
-  { label: '我的', page: 'my/my_frame', icon: 'my', reload: false, needsLogin: true, fromTop: true },
-];
-
 type HandOver = Pick<AppEvents['SearchEvent'], 'Search' | 'page_type' | 'CategoryOne' | 'CategoryName'>;
-
-/** City names longer than three characters are cut to three and "...". */
-export function cityLabel(city: string): string {
-  return city.length > 3 ? `${city.slice(0, 3)}...` : city;
-}
 
 export default definePage((s: Screen) => {
   const { host } = s;
@@ -74,46 +37,16 @@ export default definePage((s: Screen) => {
 
   const draw = () =>
     render(
-      html`<div class="root">
-        <header class="root-hd">
-          <div class="hd-variant hd-home" ?hidden=${active !== 0 && active !== -1}>
-            <button type="button" class="city" win="citychange" module="index">
-              ${icons.pin}<span class="city-name">${city}</span><span class="sr-only">切换城市</span>${icons.down}
-            </button>
-            <button type="button" class="search-box" win="search" module="index">
-              ${icons.search}<span>${SEARCH_PLACEHOLDER}</span>
-            </button>
-            <button type="button" class="hd-icon" aria-label="扫一扫" @click=${scanner}>${icons.scan}</button>
-            <button type="button" class="hd-icon" aria-label="分享" @click=${share}>${icons.share}</button>
-          </div>
-          <div class="hd-variant hd-goods" ?hidden=${active !== 1}>
-            <button type="button" class="search-box" win="search" module="index">
-              ${icons.search}<span class=${classMap({ 'search-text': true, placeholder: searchText === SEARCH_PLACEHOLDER })}
-                >${searchText}</span
-              >
-            </button>
-            <button type="button" class="hd-icon" aria-label="扫一扫" @click=${scanner}>${icons.scan}</button>
-          </div>
-          <div class="hd-variant hd-cart" ?hidden=${active !== 2}>
-            <h1 class="hd-title">进货单</h1>
-            <button type="button" class="hd-edit" @click=${EditShoppingCar}>${cartEditing ? '完成' : '编辑'}</button>
-          </div>
-          <div class="hd-variant hd-my" ?hidden=${active !== 3}></div>
-        </header>
-        <footer class="tabbar">
-          ${TABS.map(
-            (tab, i) =>
-              html`<button
-                type="button"
-                class=${classMap({ tab: true, on: i === active })}
-                aria-current=${i === active ? 'page' : 'false'}
-                @click=${() => fnChange(i, 1)}
-              >
-                ${icons[tab.icon]}<span>${tab.label}</span>
-              </button>`,
-          )}
-        </footer>
-      </div>`,
+      rootBars({
+        active,
+        city,
+        searchText,
+        cartEditing,
+        onScan: scanner,
+        onShare: share,
+        onEdit: EditShoppingCar,
+        onTab: (i) => fnChange(i, 1),
+      }),
       s.el,
     );
 
