@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup, build as viteBuild } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 // With its extension: Vite's native config loader, to be its default, takes no other form.
 import { SETTINGS_TAG, withSettings } from './src/host/web/page-settings.ts';
@@ -100,6 +100,50 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+/**
+ * The page's own first screen (src/host/web/early): a small script, inlined
+ * after the app element, that draws the home from the page's early answers
+ * before the client has arrived. It is built here on its own, with the
+ * client's templates and a stand-in for lit-html that only makes markup.
+ */
+function inlineEarlyScreen(): Plugin {
+  const here = path.resolve('src/host/web/early');
+  const APP = '<div id="app"></div>';
+  return {
+    name: 'inline-early-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const stand = path.join(here, 'lit-static.ts');
+        const out = (await viteBuild({
+          configFile: false,
+          logLevel: 'error',
+          publicDir: false,
+          resolve: {
+            alias: [
+              { find: /^lit-html\/directives\/class-map\.js$/, replacement: stand },
+              { find: /^lit-html$/, replacement: stand },
+            ],
+          },
+          build: {
+            write: false,
+            target: 'es2020',
+            minify: true,
+            lib: { entry: path.join(here, 'page.ts'), formats: ['iife'], name: 'varomiEarlyScreen' },
+          },
+        })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+        const chunk = (Array.isArray(out) ? out[0] : out).output.find((c) => c.type === 'chunk');
+        if (!chunk) throw new Error('the early screen script was not built');
+        // It would end the element early.
+        const code = chunk.code.replace(/<\/(script)/gi, '<\\/$1');
+        if (!html.includes(APP)) throw new Error('index.html has no empty app element');
+        return html.replace(APP, `${APP}<script>${code}</script>`);
+      },
+    },
+  };
+}
+
 const BRAND = '#e4393c';
 
 export default defineConfig({
@@ -109,6 +153,7 @@ export default defineConfig({
     bakeSettings(),
     compileEntryEagerly(),
     inlineEntryStyles(),
+    inlineEarlyScreen(),
     VitePWA({
       // Registered by the client itself, once the first screen has its data.
       injectRegister: false,

@@ -29,7 +29,7 @@ async function expectAtLeast(target: Locator, size: number) {
 test.describe('accessibility', () => {
   test('keyboard only: the buyer reaches 我的, logs in and lands back where it started', async ({ page }) => {
     await openHome(page);
-    const myTab = page.locator('.tabbar .tab', { hasText: '我的' });
+    const myTab = win(page, 'root').locator('.tabbar .tab', { hasText: '我的' });
     await tabTo(page, myTab);
     await page.keyboard.press('Enter');
     await expect(win(page, 'login')).toBeVisible();
@@ -53,7 +53,7 @@ test.describe('accessibility', () => {
     page,
   }) => {
     await openHome(page);
-    const city = page.locator('.hd-home .city');
+    const city = win(page, 'root').locator('.hd-home .city');
     await city.focus();
     await page.keyboard.press('Enter');
     await expect(win(page, 'citychange')).toBeVisible();
@@ -65,7 +65,7 @@ test.describe('accessibility', () => {
     await expect(win(page, 'root')).toBeVisible();
     await expect(page.locator('.toast')).toBeHidden();
     // A panel over the main window closes too, and the focus goes back to its tab.
-    await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+    await win(page, 'root').locator('.tabbar .tab', { hasText: '全部商品' }).tap();
     const categoryTab = frame(page, 'goods/goods_frame').locator('.gl-cat');
     await categoryTab.focus();
     await page.keyboard.press('Enter');
@@ -89,10 +89,11 @@ test.describe('accessibility', () => {
 
   test('controls are big enough for a thumb: the main ones 44 by 44 at least', async ({ page }) => {
     await openHome(page);
-    for (const tab of await page.locator('.tabbar .tab').all()) await expectAtLeast(tab, 44);
-    for (const icon of await page.locator('.hd-home button').all()) await expectAtLeast(icon, 44);
+    for (const tab of await win(page, 'root').locator('.tabbar .tab').all()) await expectAtLeast(tab, 44);
+    for (const icon of await win(page, 'root').locator('.hd-home button').all())
+      await expectAtLeast(icon, 44);
     await expectAtLeast(page.locator(`${HOME} .cats-more`), 44);
-    await page.locator('.tabbar .tab', { hasText: '我的' }).tap();
+    await win(page, 'root').locator('.tabbar .tab', { hasText: '我的' }).tap();
     await expect(win(page, 'login')).toBeVisible();
     await expectAtLeast(win(page, 'login').locator('.hd-back'), 44);
     await expectAtLeast(frame(page, 'login_frame').getByRole('button', { name: '登录', exact: true }), 44);
@@ -131,7 +132,7 @@ test.describe('accessibility', () => {
     await page.goBack();
     await expect(win(page, 'goods_ac')).toHaveCount(0);
     // The goods tab with its category panel open.
-    await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+    await win(page, 'root').locator('.tabbar .tab', { hasText: '全部商品' }).tap();
     const goods = frame(page, 'goods/goods_frame');
     await expect(goods.locator('.gcard').first()).toBeVisible();
     await goods.locator('.gl-cat').tap();

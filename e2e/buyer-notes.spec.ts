@@ -3,11 +3,12 @@ import { expect, test } from './fixtures';
 
 const HOME = '[data-frame="index/home_frame"]';
 const GOODS = '[data-frame="goods/goods_frame"]';
+const win = (page: Page, name: string) => page.locator(`.win[data-win="${name}"]`);
 
 async function openGoodsTab(page: Page) {
   await page.goto('/');
   await expect(page.locator(`${HOME} .hot-item`).first()).toBeVisible();
-  await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+  await win(page, 'root').locator('.tabbar .tab', { hasText: '全部商品' }).tap();
 }
 
 test.describe('what a buyer ran into', () => {
@@ -44,7 +45,7 @@ test.describe('what a buyer ran into', () => {
       await new Promise((go) => setTimeout(go, 1500));
       await route.continue();
     });
-    await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+    await win(page, 'root').locator('.tabbar .tab', { hasText: '全部商品' }).tap();
     const spinner = page.locator(`${GOODS} .ptr[data-state="refreshing"] .ptr-pill`);
     await expect(spinner).toBeVisible();
     // Past the progress pill's own delay: it would show by now if it were going to.
@@ -72,7 +73,7 @@ test.describe('what a buyer ran into', () => {
     }
     await expect(page.locator(`${HOME} .hot-list.list-ended`)).toHaveCount(1);
     const homeEnd = await endOf(`${HOME} .hot-list`);
-    await page.locator('.hd-home .search-box').tap();
+    await win(page, 'root').locator('.hd-home .search-box').tap();
     await page.locator('[data-frame="search_frame"]').getByText('厨具', { exact: true }).tap();
     await expect(page.locator(`${GOODS} .gcard`).first()).toBeVisible();
     await expect(page.locator(`${GOODS} .gl-list.list-ended`)).toHaveCount(1);

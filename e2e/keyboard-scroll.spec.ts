@@ -57,7 +57,7 @@ test('keyboard: the points mall, its history and the exchanged goods can be reac
   request,
 }) => {
   await logIn(page, request);
-  await page.locator('.tabbar .tab', { hasText: '我的' }).tap();
+  await win(page, 'root').locator('.tabbar .tab', { hasText: '我的' }).tap();
   await page.getByRole('button', { name: '积分商城' }).tap();
   const mall = frame(page, 'integral_frame');
   await expect(mall.locator('.jf-card')).toHaveCount(20);

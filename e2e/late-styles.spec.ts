@@ -59,17 +59,19 @@ test('the main tabs sit between header and tab bar when the stylesheet arrives a
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('[data-frame="index/home_frame"]')).toBeAttached();
   // The client has measured its bars unstyled.
-  expect(await page.locator('.root-hd').evaluate((el) => getComputedStyle(el).position)).not.toBe('absolute');
+  expect(
+    await page.locator('[data-win="root"] .root-hd').evaluate((el) => getComputedStyle(el).position),
+  ).not.toBe('absolute');
   release();
   await expect
-    .poll(() => page.locator('.root-hd').evaluate((el) => getComputedStyle(el).position))
+    .poll(() => page.locator('[data-win="root"] .root-hd').evaluate((el) => getComputedStyle(el).position))
     .toBe('absolute');
   await expect(page.locator('[data-frame="index/home_frame"] .hot-item').first()).toBeVisible();
   await expect.poll(() => edges(page, 'index/home_frame')).toEqual({ top: 0, bottom: 0 });
   await page.screenshot({ path: 'test-results/late-styles-home.png' });
 
   // A tab opened after the styles came takes the styled figures too.
-  await page.locator('.tabbar .tab', { hasText: '全部商品' }).tap();
+  await page.locator('[data-win="root"] .tabbar .tab', { hasText: '全部商品' }).tap();
   await expect(page.locator('[data-frame="goods/goods_frame"]')).toBeVisible();
   await expect.poll(() => edges(page, 'goods/goods_frame')).toEqual({ top: 0, bottom: 0 });
 });

@@ -114,11 +114,14 @@ test.describe('start-up with the service worker', () => {
     expect(await hotNames(page)).toEqual(first);
   });
 
-  /** Whether a kept first screen was in the page as it was read (before the client could remove it). */
+  /**
+   * Whether a kept first screen was in the page as it was read (before the client could remove
+   * it). The page's own early screen, drawn from its early answers, is not one.
+   */
   const KEPT_SEEN = () => {
     const w = window as unknown as { __keptSeen?: boolean };
     new MutationObserver((_, o) => {
-      if (document.querySelector('.kept-screen')) {
+      if (document.querySelector('.kept-screen:not(.early)')) {
         w.__keptSeen = true;
         o.disconnect();
       }
@@ -195,7 +198,7 @@ test.describe('start-up with the service worker', () => {
     await page.evaluate(() => localStorage.setItem('varomi:s_id', '2'));
     await page.reload();
     await expect(page.locator(`${HOME}`)).toBeVisible();
-    expect(await page.locator('.kept-screen').count()).toBe(0);
+    expect(await page.locator('.kept-screen:not(.early)').count()).toBe(0);
     await page.evaluate((s) => localStorage.setItem('varomi:s_id', s ?? '1'), site);
 
     // A screen drawn by another version's client is never served.

@@ -6,12 +6,15 @@ import './screens/index/home_frame';
 import { preparePage } from './host/shared/stack';
 import { boot } from './host/web/boot';
 import type { EarlyRequest } from './host/web/early-requests';
+import { CLIENT_STARTED } from './host/web/kept-page';
 import { keptElement } from './host/web/kept-screen';
 import { pageSettings } from './host/web/page-settings';
 import { registerServiceWorker } from './host/web/service-worker';
 import { lazyPages, loadPageTable } from './lazy-pages';
 
 const early = (window as Window & { varomiEarly?: EarlyRequest[] }).varomiEarly;
+// The page's own early screen is drawn only before this: from now on the client draws it.
+(window as Window & { [CLIENT_STARTED]?: boolean })[CLIENT_STARTED] = true;
 const root = document.getElementById('app')!;
 const start = () =>
   void boot({

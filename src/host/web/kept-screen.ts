@@ -1,6 +1,8 @@
 /**
  * The kept first screen in a browser. A start served by the service worker
- * already shows it (kept-page.ts); the client draws its own main window
+ * already shows it (kept-page.ts), and a start without one may have had it
+ * drawn by the page from its early answers (early/early-screen.ts); the
+ * client draws its own main window
  * beneath it and, once the home tab shows its lists and their pictures
  * are ready, the kept screen is taken away: the same screen, now live. After
  * the home tab's answers the screen is kept again for the next start.
