@@ -10,7 +10,14 @@
  * and inline styles keep only placement.
  */
 import createDOMPurify from 'dompurify';
-import { KEPT_CACHE, KEPT_ENTRY_HEADER, KEPT_KEY, KEPT_MAX_BYTES, KEPT_SITE_HEADER } from './kept-page';
+import {
+  KEPT_CACHE,
+  KEPT_ENTRY_HEADER,
+  KEPT_KEY,
+  KEPT_MAX_BYTES,
+  KEPT_SITE_HEADER,
+  PICTURE_ADDRESS,
+} from './kept-page';
 
 const HOME = 'index/home_frame';
 
@@ -127,16 +134,13 @@ export function safeStyle(style: string): string {
   return out.join('; ');
 }
 
-/** Only the client's own files and plain web pictures. */
-const ADDRESS = /^(?:https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/i;
-
 export function sanitiseKept(markup: string, win: Window): string {
   const purify = createDOMPurify(win as Window & typeof globalThis);
   // Where it cannot work it would hand the markup back as it came: then nothing is kept.
   if (!purify.isSupported) return '';
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
     // Pictures too keep plain addresses only (no data: the allow-list would let through on img).
-    if (data.attrName === 'src' && !ADDRESS.test(data.attrValue.trim())) data.keepAttr = false;
+    if (data.attrName === 'src' && !PICTURE_ADDRESS.test(data.attrValue.trim())) data.keepAttr = false;
     if (data.attrName === 'style') {
       data.attrValue = safeStyle(data.attrValue);
       if (!data.attrValue) data.keepAttr = false;
@@ -145,7 +149,7 @@ export function sanitiseKept(markup: string, win: Window): string {
   const clean = purify.sanitize(markup, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRS,
-    ALLOWED_URI_REGEXP: ADDRESS,
+    ALLOWED_URI_REGEXP: PICTURE_ADDRESS,
     // Every attribute but the picture address is plain text: only `src` is held to the address rule.
     ADD_URI_SAFE_ATTR: ATTRS.filter((a) => a !== 'src'),
     ALLOW_DATA_ATTR: false,

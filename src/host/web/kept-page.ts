@@ -17,6 +17,9 @@ export const KEPT_MAX_BYTES = 256 * 1024;
 /** The element of the served page that holds the kept screen until the client takes over. */
 export const KEPT_CLASS = 'kept-screen';
 
+/** Picture addresses a kept screen may hold: plain web pictures and the client's own files. */
+export const PICTURE_ADDRESS = /^(?:https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/i;
+
 /** Set on the window by the client as it starts: from then on the first screen is the client's to draw. */
 export const CLIENT_STARTED = 'varomiStarted';
 

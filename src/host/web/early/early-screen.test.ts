@@ -114,6 +114,7 @@ describe("the page's own first screen", () => {
     ['the server refused', () => ({ slides: answer(null, 500) })],
     ['an answer is not a list', () => ({ newGoods: answer({ rows: [] }) })],
     ['the hot list is empty', () => ({ hot: answer([]) })],
+    ['a list holds something other than records', () => ({ newGoods: answer([newGoods[0], null]) })],
     ['an answer is not JSON', () => ({ hot: { status: 200, text: '<html>' } })],
   ])('draws nothing when %s', async (_, answers) => {
     expect(await drawEarlyScreen(page(answers()))).toBe(false);

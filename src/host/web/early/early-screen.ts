@@ -13,6 +13,7 @@
  * started: a client that runs first draws the screen itself.
  */
 
+import { DEFAULT_CITY, present } from '../../../core/store';
 import {
   type HotItem,
   homeLayout,
@@ -22,7 +23,9 @@ import {
   type Slide,
 } from '../../../screens/index/home-view';
 import { cityLabel, rootBars, SEARCH_PLACEHOLDER } from '../../../screens/index-bars';
-import { CLIENT_STARTED, KEPT_CLASS } from '../kept-page';
+import type { Json } from '../../host';
+import { CLIENT_STARTED, KEPT_CLASS, PICTURE_ADDRESS } from '../kept-page';
+import { ITEM_PREFIX } from '../stores';
 import { toMarkup } from './lit-static';
 
 /** What `index.html`'s early script keeps of each request. */
@@ -36,9 +39,6 @@ type EarlyWindow = Window & { varomiEarly?: Early[]; [CLIENT_STARTED]?: boolean 
 
 /** The home's three requests, by the end of their address. */
 const PATHS = { slides: '/Advertisement', newGoods: '/Goods/List', hot: '/Advertisement/hot' } as const;
-const DEFAULT_CITY = '襄阳';
-/** Pictures only from plain web or the client's own addresses, as a kept screen holds them. */
-const ADDRESS = /^(?:https?:\/\/|\/(?!\/))[^\s"'<>\\]*$/i;
 
 export interface EarlyLists {
   slides: Slide[];
@@ -57,8 +57,12 @@ export function doneList<T>(answer: { status: number; text: string }): T[] | und
   }
   const biz = (body as { biz?: { code?: unknown; data?: unknown } } | null)?.biz;
   if (!biz || typeof biz !== 'object' || Number(biz.code) !== 200) return undefined;
-  // The home draws anything but a list as an empty one; the first screen is drawn from lists only.
-  return Array.isArray(biz.data) ? (biz.data as T[]) : undefined;
+  // The home draws anything but a list as an empty one, and may not draw a list of anything but
+  // records: the first screen is drawn from lists of records only, or left to the client.
+  const data = biz.data;
+  if (!Array.isArray(data) || !data.every((item) => typeof item === 'object' && item !== null))
+    return undefined;
+  return data as T[];
 }
 
 /** The carousel as the host draws it on its first picture: copies around the slides when it wraps. */
@@ -123,7 +127,7 @@ function fill(screen: ParentNode, lists: EarlyLists): void {
     for (const name of ['win', 'module', 'param']) el.removeAttribute(name);
   }
   for (const img of screen.querySelectorAll('img[src]')) {
-    if (!ADDRESS.test(img.getAttribute('src')!.trim())) img.removeAttribute('src');
+    if (!PICTURE_ADDRESS.test(img.getAttribute('src')!.trim())) img.removeAttribute('src');
   }
 }
 
@@ -157,15 +161,13 @@ function place(kept: HTMLElement): void {
   frame.style.inset = `${top}px 0px ${bottom}px`;
 }
 
-function readStored(win: Window, key: string): unknown {
+function readStored(win: Window, key: string): Json {
   try {
-    return JSON.parse(win.localStorage.getItem(`varomi:${key}`) ?? 'null');
+    return JSON.parse(win.localStorage.getItem(`${ITEM_PREFIX}${key}`) ?? 'null');
   } catch {
     return null;
   }
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The early request whose address ends with `path`. */
 const sentTo = (early: Early[], path: string) => early.find((e) => e.url.endsWith(path));
