@@ -146,19 +146,25 @@ export function earlyScreen(doc: Document, lists: EarlyLists, site: string, city
   return kept;
 }
 
-/** The header padded below the status bar and the frame between the bars, as the window stack places them. */
+/**
+ * The header padded below the status bar and the frame between the bars, as
+ * the window stack places them. The window stack measures the bars; here
+ * their heights come from the same style variables, so that the first frame
+ * lays the screen out once rather than once to measure and again to place.
+ */
 function place(kept: HTMLElement): void {
   const win = kept.ownerDocument.defaultView;
   const header = kept.querySelector<HTMLElement>('.root-hd');
-  const footer = kept.querySelector<HTMLElement>('.tabbar');
   const frame = kept.querySelector<HTMLElement>('.frame');
-  if (!win || !header || !footer || !frame) return;
+  if (!win || !header || !frame) return;
   const own = Number.parseFloat(win.getComputedStyle(header).paddingTop) || 0;
+  const padding = `env(safe-area-inset-top, 0px) + ${own}px`;
   header.style.boxSizing = 'content-box';
-  header.style.paddingTop = `calc(env(safe-area-inset-top, 0px) + ${own}px)`;
-  const top = header.getBoundingClientRect().height;
-  const bottom = footer.getBoundingClientRect().height;
-  frame.style.inset = `${top}px 0px ${bottom}px`;
+  header.style.paddingTop = `calc(${padding})`;
+  frame.style.top = `calc(var(--header-h, 44px) + ${padding})`;
+  frame.style.bottom = 'calc(var(--footer-h, 50px) + env(safe-area-inset-bottom, 0px))';
+  frame.style.left = '0px';
+  frame.style.right = '0px';
 }
 
 function readStored(win: Window, key: string): Json {
