@@ -167,4 +167,22 @@ test.describe('the early screen', () => {
     await expect(page.locator(`${HOME} .ng-title`)).toHaveCount(6);
     expect(await page.locator('.kept-screen').count()).toBe(0);
   });
+
+  test("goes when the client's script is lost, rather than stay where nothing answers", async ({
+    page,
+    context,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.abort('connectionreset');
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator(`${EARLY} .hot-item`).first()).toBeAttached();
+    release();
+    await expect(page.locator('.kept-screen')).toHaveCount(0);
+  });
 });

@@ -121,6 +121,26 @@ describe("the page's own first screen", () => {
     expect(document.getElementById('app')!.childElementCount).toBe(0);
   });
 
+  it("goes when the client's script fails to load, and is not drawn after that", async () => {
+    const win = page();
+    const entry = Object.assign(document.createElement('script'), {
+      type: 'module',
+      src: '/assets/index.js',
+    });
+    document.body.append(entry);
+    expect(await drawEarlyScreen(win)).toBe(true);
+    entry.dispatchEvent(new Event('error'));
+    expect(kept()).toBeNull();
+
+    const again = page();
+    const late = Object.assign(document.createElement('script'), { type: 'module', src: '/assets/index.js' });
+    document.body.append(late);
+    const drawing = drawEarlyScreen(again);
+    late.dispatchEvent(new Event('error'));
+    expect(await drawing).toBe(false);
+    expect(kept()).toBeNull();
+  });
+
   it('leaves the screen to a client that started first, and to a kept screen the page came with', async () => {
     const win = page();
     win.varomiStarted = true;

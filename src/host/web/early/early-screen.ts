@@ -193,6 +193,14 @@ export async function drawEarlyScreen(win: EarlyWindow): Promise<boolean> {
     hot: sentTo(early, PATHS.hot),
   };
   if (!sent.slides || !sent.newGoods || !sent.hot) return false;
+  // A client whose script failed to load never takes the screen over: it must not stay, looking
+  // alive, where nothing answers a tap.
+  let entryFailed = false;
+  let drawn: HTMLElement | undefined;
+  win.document.querySelector('script[type="module"][src]')?.addEventListener('error', () => {
+    entryFailed = true;
+    drawn?.remove();
+  });
   let answers: { status: number; text: string }[];
   try {
     answers = await Promise.all([sent.slides.reply, sent.newGoods.reply, sent.hot.reply]);
@@ -205,7 +213,7 @@ export async function drawEarlyScreen(win: EarlyWindow): Promise<boolean> {
     doneList<HotItem>(answers[2]),
   ];
   if (!slides || !newGoods || !hot?.length) return false;
-  if (win[CLIENT_STARTED] || root.firstElementChild) return false;
+  if (win[CLIENT_STARTED] || entryFailed || root.firstElementChild) return false;
   const site = new URLSearchParams(sent.hot.body).get('s_id') ?? '';
   const city = readStored(win, 'city');
   const kept = earlyScreen(
@@ -217,5 +225,6 @@ export async function drawEarlyScreen(win: EarlyWindow): Promise<boolean> {
   root.classList.add('app');
   root.append(kept);
   place(kept);
+  drawn = kept;
   return true;
 }
