@@ -13,7 +13,8 @@
  *     that first painted the hot list (as the browser reports the paint; the
  *     older mark, a task run after that frame, beside it), the JavaScript loaded by then (gzip bytes) and the
  *     requests made by then; per run, those requests with their start and end,
- *     so that the critical path can be read;
+ *     so that the critical path can be read; where the page drew its own first
+ *     screen before the client, when the client's own home was drawn beneath it;
  *   - repeat visit (the client's service worker installed and its first
  *     screen kept; the control with a warm HTTP cache, once revalidating and
  *     once kept by the browser without asking, max-age): the same time; then
@@ -79,6 +80,8 @@ interface Run {
   drawnMs: number;
   /** The older mark: in the page, a frame, then the next task run. */
   taskMs: number;
+  /** The client's own home drawn (a frame, then a task), when a screen the page showed came first. */
+  liveMs?: number;
   /** Repeat visits of the client: tap on a hot card to its picture, title and price in the detail. */
   tapMs?: number;
   jsGzip: number;
@@ -115,6 +118,13 @@ const observer = new MutationObserver(() => {
   requestAnimationFrame(() => setTimeout(() => { window.__hotDrawn ??= performance.now(); }, 0));
 });
 observer.observe(document, { childList: true, subtree: true });
+// The client's own home (not a screen the page showed before it): drawn, a frame, then a task.
+const live = new MutationObserver(() => {
+  if (!document.querySelector('.app-stack .hot-item')) return;
+  live.disconnect();
+  requestAnimationFrame(() => setTimeout(() => { window.__liveAt ??= performance.now(); }, 0));
+});
+live.observe(document, { childList: true, subtree: true });
 `;
 
 const gzipSizes = new Map<string, number>();
@@ -181,6 +191,15 @@ async function visit(
       .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
     return { drawnMs: drawn, taskMs: w.__hotDrawn, list: done };
   });
+  const liveMs = url.includes('bench-control')
+    ? undefined
+    : await page
+        .waitForFunction(() => (window as { __liveAt?: number }).__liveAt, null, {
+          timeout: 20_000,
+          polling: 50,
+        })
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => undefined);
   const js = [...new Set(list.map((r) => r.name).filter((n) => new URL(n).pathname.endsWith('.js')))];
   if (after) await carouselAndAppends(page);
   const tapMs = tap ? await detailTap(page) : undefined;
@@ -188,7 +207,7 @@ async function visit(
   await page.close();
   let jsGzip = 0;
   for (const u of js) jsGzip += await gzipSize(u);
-  return { drawnMs, taskMs, tapMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
+  return { drawnMs, taskMs, liveMs, tapMs, jsGzip, jsFiles: js.length, requests: list.length + 1, list, cls };
 }
 
 /**
@@ -411,6 +430,11 @@ function report(
         .padStart(5)}`,
     );
   }
+  const lives = first.client.map((r) => r.liveMs).filter((v): v is number => v !== undefined);
+  if (lives.length)
+    console.log(
+      `client's own home drawn beneath the page's first screen (ms): ${median(lives).toFixed(0)} (runs ${lives.map((v) => v.toFixed(0)).join(', ')})`,
+    );
   console.log('\nrequests before the first draw, per client run (start → end, ms after navigation):');
   first.client.forEach((r, i) => {
     console.log(`  run ${i + 1}: drawn at ${r.drawnMs.toFixed(0)} ms`);
