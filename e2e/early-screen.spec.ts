@@ -4,8 +4,11 @@ import { expect, test } from './fixtures';
 const HOME = '[data-frame="index/home_frame"]';
 const EARLY = '.kept-screen.early';
 
-/** Holds the client's entry script until the returned function is called. */
-async function holdEntry(context: BrowserContext): Promise<{ release: () => void; asked: () => boolean }> {
+/** Holds the client's entry script until the returned function is called; then it comes, or is lost. */
+async function holdEntry(
+  context: BrowserContext,
+  then: 'comes' | 'is lost' = 'comes',
+): Promise<{ release: () => void; asked: () => boolean }> {
   let release: () => void = () => {};
   const held = new Promise<void>((r) => {
     release = r;
@@ -14,7 +17,8 @@ async function holdEntry(context: BrowserContext): Promise<{ release: () => void
   await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     asked = true;
     await held;
-    await route.continue();
+    if (then === 'comes') await route.continue();
+    else await route.abort('connectionreset');
   });
   return { release, asked: () => asked };
 }
@@ -172,17 +176,10 @@ test.describe('the early screen', () => {
     page,
     context,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.abort('connectionreset');
-    });
+    const entry = await holdEntry(context, 'is lost');
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator(`${EARLY} .hot-item`).first()).toBeAttached();
-    release();
+    entry.release();
     await expect(page.locator('.kept-screen')).toHaveCount(0);
   });
 });
